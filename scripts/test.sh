@@ -1,0 +1,7 @@
+#!/usr/bin/env bash
+# The whole test suite: types, lint, unit tests.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+echo "== typescript"; npx tsc --noEmit
+echo "== eslint"; npx eslint . --max-warnings 0
+echo "== jest"; npx jest --ci

@@ -1,0 +1,27 @@
+import { StyleSheet, View } from 'react-native';
+
+import { MyHomePage } from './home/MyHomePage';
+import { RestartAfterClose } from './platform/RestartAfterClose';
+import { initialWindowMetrics, SafeAreaProvider } from './platform/safeArea';
+import { StatusBar } from './platform/statusBar';
+
+/** Shown wherever the page does not cover the screen, the band above the bar among them. */
+export const SCREEN_BACKGROUND = '#000000';
+
+/** The root of the app: the black theme around its one screen. */
+export function MyApp() {
+  return (
+    <SafeAreaProvider initialMetrics={initialWindowMetrics} style={styles.root}>
+      <StatusBar style="light" />
+      <View style={styles.root}>
+        <RestartAfterClose>
+          <MyHomePage />
+        </RestartAfterClose>
+      </View>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: SCREEN_BACKGROUND },
+});

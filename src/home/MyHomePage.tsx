@@ -1,0 +1,95 @@
+import { useCallback, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { CircleNavBar } from '../platform/CircleNavBar';
+import type { CircleNavBarItem } from '../platform/circleNavBarTypes';
+import { Pager } from '../platform/Pager';
+import { PageController } from '../platform/pageController';
+import { ExtraBottomInset } from '../platform/safeArea';
+import { contentSiteOrigin } from '../platform/settings';
+import { INITIAL_TAB_INDEX, homeTabs, tabStartAddress } from './homeTabs';
+import { WebTabPage } from './WebTabPage';
+
+const BAR_HEIGHT = 80;
+const BAND_HEIGHT = 30;
+const CIRCLE_DIAMETER = 60;
+const BAR_COLOR = '#FDD835'; // Material yellow 600
+const GLYPH_AND_LABEL_COLOR = '#000000';
+const TOP_CORNER_RADIUS = 8;
+const BOTTOM_CORNER_RADIUS = 24;
+const LABEL_STYLE = { fontSize: 14, fontWeight: '700', color: GLYPH_AND_LABEL_COLOR } as const;
+const FULL_WIDTH_MOVE_MS = 500;
+const GLYPH_GROW_MS = 100;
+
+const barItems: readonly CircleNavBarItem[] = homeTabs.map((tab) => ({
+  activeGlyph: tab.activeIcon,
+  inactiveGlyph: tab.inactiveIcon,
+  glyphSize: tab.iconSize,
+  label: tab.label,
+  accessibilityLabel: tab.spokenLabel,
+}));
+
+/**
+ * The screen's state: the active tab and the pager's controller. Every store of `tabIndex`
+ * makes a new configuration, so a tap on the active tab still reaches the bar.
+ */
+function useMyHomePageState() {
+  const [selection, setSelection] = useState({ tabIndex: INITIAL_TAB_INDEX, revision: 0 });
+  const [pageController] = useState(() => new PageController(selection.tabIndex));
+  const setTabIndex = useCallback(
+    (tabIndex: number) => setSelection(({ revision }) => ({ tabIndex, revision: revision + 1 })),
+    [],
+  );
+  return { ...selection, setTabIndex, pageController };
+}
+
+/** The app's only screen: the active tab's web page above the bottom navigation bar. */
+export function MyHomePage() {
+  const { tabIndex, revision, setTabIndex, pageController } = useMyHomePageState();
+  const startAddresses = useMemo(() => {
+    const origin = contentSiteOrigin();
+    return homeTabs.map((tab) => tabStartAddress(origin, tab));
+  }, []);
+
+  const onBarItemTap = useCallback(
+    (index: number) => {
+      setTabIndex(index);
+      pageController.jumpToPage(index);
+    },
+    [setTabIndex, pageController],
+  );
+  const renderPage = useCallback(
+    (index: number) => <WebTabPage startAddress={startAddresses[index]} />,
+    [startAddresses],
+  );
+
+  return (
+    <View style={styles.screen}>
+      <ExtraBottomInset extra={BAND_HEIGHT + BAR_HEIGHT}>
+        <Pager controller={pageController} pageCount={homeTabs.length} renderPage={renderPage} />
+      </ExtraBottomInset>
+      <View style={styles.barSlot} pointerEvents="box-none">
+        <CircleNavBar
+          items={barItems}
+          activeIndex={tabIndex}
+          revision={revision}
+          onItemTap={onBarItemTap}
+          barHeight={BAR_HEIGHT}
+          circleDiameter={CIRCLE_DIAMETER}
+          bandHeight={BAND_HEIGHT}
+          color={BAR_COLOR}
+          topCornerRadius={TOP_CORNER_RADIUS}
+          bottomCornerRadius={BOTTOM_CORNER_RADIUS}
+          labelStyle={LABEL_STYLE}
+          fullWidthMoveMs={FULL_WIDTH_MOVE_MS}
+          glyphGrowMs={GLYPH_GROW_MS}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  barSlot: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+});

@@ -1,0 +1,69 @@
+import type { Glyph } from '../platform/glyphs';
+
+/** One section of the content site and its item in the bottom bar. */
+export interface HomeTab {
+  /** Text at the bottom of the item's slot; may be empty. */
+  label: string;
+  /** What screen readers say for the item; equals the label where there is one. */
+  spokenLabel: string;
+  /** Glyph in the raised circle while the tab is active. */
+  activeIcon: Glyph;
+  /** Glyph in the bar while the tab is not active. */
+  inactiveIcon: Glyph;
+  /** Size of both glyphs, in logical pixels. */
+  iconSize: number;
+  /** Path of the section on the content site, with a leading and a trailing "/". */
+  sectionPath: string;
+}
+
+/** The tabs in bar order; a tab's position is its index. */
+export const homeTabs: readonly HomeTab[] = [
+  {
+    label: 'Menu',
+    spokenLabel: 'Menu',
+    activeIcon: { name: 'menu' },
+    inactiveIcon: { name: 'menu' },
+    iconSize: 32,
+    sectionPath: '/velmarmenu/',
+  },
+  {
+    label: 'LiveDraw',
+    spokenLabel: 'LiveDraw',
+    activeIcon: { name: 'live-tv', rounded: true },
+    inactiveIcon: { name: 'live-tv', rounded: true },
+    iconSize: 32,
+    sectionPath: '/velmarlive/',
+  },
+  {
+    label: '',
+    spokenLabel: 'Home',
+    activeIcon: { name: 'temple-buddhist' },
+    inactiveIcon: { name: 'temple-buddhist' },
+    iconSize: 48,
+    sectionPath: '/velmar/',
+  },
+  {
+    label: 'Paito',
+    spokenLabel: 'Paito',
+    activeIcon: { name: 'translate' },
+    inactiveIcon: { name: 'translate' },
+    iconSize: 32,
+    sectionPath: '/velmarto/',
+  },
+  {
+    label: 'Info',
+    spokenLabel: 'Info',
+    activeIcon: { name: 'info' },
+    inactiveIcon: { name: 'info-outline' },
+    iconSize: 32,
+    sectionPath: '/velmarinfo/',
+  },
+];
+
+/** The tab every launch opens on: the middle one. */
+export const INITIAL_TAB_INDEX = 2;
+
+/** The address a tab's page starts at: the content site's origin followed by the section path. */
+export function tabStartAddress(origin: string, tab: HomeTab): string {
+  return origin + tab.sectionPath;
+}

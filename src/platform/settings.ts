@@ -1,0 +1,10 @@
+import Constants from 'expo-constants';
+
+/** Scheme and host of the content site, as checked and baked in at build time. */
+export function contentSiteOrigin(): string {
+  const origin: unknown = Constants.expoConfig?.extra?.contentSiteOrigin;
+  if (typeof origin !== 'string' || origin === '') {
+    throw new Error('contentSiteOrigin is missing from the app config; set CONTENT_SITE_ORIGIN at build time');
+  }
+  return origin;
+}

@@ -1,0 +1,28 @@
+// Fake native modules, installed where the real libraries look them up, so their JavaScript
+// runs as in the app and the tests see exactly what would reach native code.
+import { installNativeModule } from './nativeModules';
+import { TEST_CONTENT_SITE_ORIGIN, TEST_WINDOW_INSETS, TEST_WINDOW_WIDTH } from './constants';
+
+declare global {
+  var expo: { modules: Record<string, unknown> };
+}
+
+installNativeModule('RNCWebViewModule', {
+  isFileUploadSupported: jest.fn(async () => false),
+  shouldStartLoadWithLockIdentifier: jest.fn(),
+});
+
+// A phone drawn edge to edge: status bar above, a side cut-out, the gesture area below.
+installNativeModule('RNCSafeAreaContext', {
+  getConstants: () => ({
+    initialWindowMetrics: {
+      insets: TEST_WINDOW_INSETS,
+      frame: { x: 0, y: 0, width: TEST_WINDOW_WIDTH, height: 915 },
+    },
+  }),
+});
+
+// The manifest the build bakes into the app; expo-constants reads it once, at import.
+globalThis.expo.modules.ExponentConstants = {
+  manifest: { name: 'Velmar', slug: 'velmar', extra: { contentSiteOrigin: TEST_CONTENT_SITE_ORIGIN } },
+};
