@@ -8,3 +8,9 @@ export function contentSiteOrigin(): string {
   }
   return origin;
 }
+
+/** The app's identifier at the push service, when the build was given one. */
+export function pushAppId(): string | undefined {
+  const id: unknown = Constants.expoConfig?.extra?.pushAppId;
+  return typeof id === 'string' && id !== '' ? id : undefined;
+}

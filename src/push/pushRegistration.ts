@@ -1,7 +1,32 @@
+import { loadPushClient } from '../platform/pushClient';
+import { pushAppId } from '../platform/settings';
+
+/** The client's most detailed log level (verbose). */
+const VERBOSE_LOG_LEVEL = 6;
+
 /**
- * Registers with the push service. Issued right after the UI has been started and never
- * awaited: nothing the push client does may hold up or end the app.
+ * Issues one call and drops its outcome: a throw, a rejection or a promise that never settles
+ * must not hold up, disturb or end the app.
+ */
+function issue(call: () => unknown): void {
+  try {
+    const result = call();
+    if (result instanceof Promise) result.catch(() => undefined);
+  } catch {
+    // Dropped on purpose, as is every other outcome of these calls.
+  }
+}
+
+/**
+ * Registers with the push service and asks for permission to show notifications. Issued right
+ * after the UI has been started and never awaited; each call goes out even if the one before failed.
  */
 export function startPushRegistration(): void {
-  // Registration arrives with the push client; the call already stands where it belongs.
+  const appId = pushAppId();
+  const client = appId === undefined ? null : loadPushClient();
+  if (appId === undefined || client === null) return;
+
+  issue(() => client.Debug.setLogLevel(VERBOSE_LOG_LEVEL));
+  issue(() => client.initialize(appId));
+  issue(() => client.Notifications.requestPermission(true));
 }

@@ -1,16 +1,21 @@
 // Fake native modules, installed where the real libraries look them up, so their JavaScript
 // runs as in the app and the tests see exactly what would reach native code.
 import { installNativeModule } from './nativeModules';
-import { TEST_CONTENT_SITE_ORIGIN, TEST_WINDOW_INSETS, TEST_WINDOW_WIDTH } from './constants';
-
-declare global {
-  var expo: { modules: Record<string, unknown> };
-}
+import { fakeOneSignal } from './fakeOneSignal';
+import {
+  TEST_CONTENT_SITE_ORIGIN,
+  TEST_PUSH_APP_ID,
+  TEST_WINDOW_INSETS,
+  TEST_WINDOW_WIDTH,
+} from './constants';
 
 installNativeModule('RNCWebViewModule', {
   isFileUploadSupported: jest.fn(async () => false),
   shouldStartLoadWithLockIdentifier: jest.fn(),
 });
+
+// Where BackHandler.exitApp ends up: the activity's default back handling.
+installNativeModule('DeviceEventManager', { invokeDefaultBackPressHandler: jest.fn() });
 
 // A phone drawn edge to edge: status bar above, a side cut-out, the gesture area below.
 installNativeModule('RNCSafeAreaContext', {
@@ -23,6 +28,12 @@ installNativeModule('RNCSafeAreaContext', {
 });
 
 // The manifest the build bakes into the app; expo-constants reads it once, at import.
-globalThis.expo.modules.ExponentConstants = {
-  manifest: { name: 'Velmar', slug: 'velmar', extra: { contentSiteOrigin: TEST_CONTENT_SITE_ORIGIN } },
+(globalThis.expo.modules as Record<string, unknown>).ExponentConstants = {
+  manifest: {
+    name: 'Velmar',
+    slug: 'velmar',
+    extra: { contentSiteOrigin: TEST_CONTENT_SITE_ORIGIN, pushAppId: TEST_PUSH_APP_ID },
+  },
 };
+
+installNativeModule('OneSignal', fakeOneSignal.module);
