@@ -1,0 +1,174 @@
+// Bundle sizes of the app's Android and web exports, each beside a blank Expo app exported the
+// same way in the same run, so the figures show what the app adds to Expo and React Native.
+
+import { Buffer } from 'node:buffer';
+import { execFile } from 'node:child_process';
+import { open, readdir, readFile } from 'node:fs/promises';
+import path from 'node:path';
+import { promisify } from 'node:util';
+import { gzipSync } from 'node:zlib';
+
+import { expoExport, writeBlankApp } from './lib/expoExport.mjs';
+
+// Hermes bytecode files open with this 64-bit magic number, little-endian, then a 32-bit version.
+const HERMES_MAGIC = Buffer.from('c61fbc03c103191f', 'hex');
+const HERMES_HEADER_BYTES = 12;
+// An earlier measurement of a blank SDK 56 app, kept to spot drift in the toolchain. Expo compiles
+// the bytecode from a file under the temporary directory and Hermes records that file's path, so
+// sizes move by a few bytes with the directory's name and a random part of it.
+const EARLIER_BLANK_HBC_BYTES = 1_572_749;
+const GZIP_LEVEL = 9;
+const BLANK_LABEL = 'blank Expo app';
+
+const runFile = promisify(execFile);
+
+let blankApp;
+
+/** Writes the blank app once per run, for whichever figures need it. */
+function blankAppRoot(outDir, projectRoot) {
+  blankApp ??= (async () => {
+    const root = path.join(outDir, 'blank');
+    await writeBlankApp(projectRoot, root);
+    return root;
+  })();
+  return blankApp;
+}
+
+/** Exports appRoot for platform and returns the paths of the bundles ending in extension. */
+async function exportBundles({ outDir, projectRoot, progress }, { appRoot, name, platform, extension }) {
+  const outputDir = path.join(outDir, `${name}-${platform}`);
+  progress(`expo export --platform ${platform} (${name}) -> ${path.relative(projectRoot, outputDir)}`);
+  await expoExport({
+    projectRoot,
+    appRoot,
+    platform,
+    outputDir,
+    tmpDir: path.join(outDir, 'tmp'),
+    logFile: path.join(outDir, 'logs', `${name}-${platform}.log`),
+  });
+  const bundleDir = path.join(outputDir, '_expo', 'static', 'js', platform);
+  const bundles = (await readdir(bundleDir))
+    .filter((file) => file.endsWith(extension))
+    .map((file) => path.join(bundleDir, file));
+  if (bundles.length === 0) throw new Error(`no *${extension} bundle in ${bundleDir}`);
+  return bundles;
+}
+
+async function fileDescription(file) {
+  try {
+    return (await runFile('file', ['-b', file])).stdout.trim();
+  } catch {
+    return null;
+  }
+}
+
+/** Size and Hermes version of a bytecode bundle; throws when it is not Hermes bytecode. */
+async function hermesBundle(file) {
+  const handle = await open(file, 'r');
+  let header;
+  let bytes;
+  try {
+    header = Buffer.alloc(HERMES_HEADER_BYTES);
+    await handle.read(header, 0, HERMES_HEADER_BYTES, 0);
+    bytes = (await handle.stat()).size;
+  } finally {
+    await handle.close();
+  }
+  const description = await fileDescription(file);
+  const magicOk = header.subarray(0, HERMES_MAGIC.length).equals(HERMES_MAGIC);
+  if (!magicOk || (description !== null && !description.includes('Hermes JavaScript bytecode'))) {
+    throw new Error(
+      `${file} is not Hermes bytecode: first bytes ${header.subarray(0, 8).toString('hex')}, ` +
+        `file(1) says ${JSON.stringify(description)}`,
+    );
+  }
+  return { bytes, version: header.readUInt32LE(HERMES_MAGIC.length), description };
+}
+
+async function measureHermes(context, target) {
+  const bundles = await Promise.all(
+    (await exportBundles(context, { ...target, platform: 'android', extension: '.hbc' })).map(hermesBundle),
+  );
+  return {
+    bytes: bundles.reduce((sum, bundle) => sum + bundle.bytes, 0),
+    count: bundles.length,
+    versions: [...new Set(bundles.map((bundle) => bundle.version))],
+    descriptions: [...new Set(bundles.map((bundle) => bundle.description ?? 'file(1) not available'))],
+  };
+}
+
+async function measureWeb(context, target) {
+  const bundles = await exportBundles(context, { ...target, platform: 'web', extension: '.js' });
+  let bytes = 0;
+  let gzipBytes = 0;
+  for (const file of bundles) {
+    const content = await readFile(file);
+    bytes += content.length;
+    gzipBytes += gzipSync(content, { level: GZIP_LEVEL }).length;
+  }
+  return { bytes, gzipBytes, count: bundles.length };
+}
+
+function bundleCounts(app, blank, what) {
+  return `${app.count} ${what} for the app, ${blank.count} for the blank app`;
+}
+
+async function androidBundle(context) {
+  const { projectRoot, outDir } = context;
+  // One export after the other: they would compete for the same cores.
+  const app = await measureHermes(context, { appRoot: projectRoot, name: 'app' });
+  const blank = await measureHermes(context, {
+    appRoot: await blankAppRoot(outDir, projectRoot),
+    name: 'blank',
+  });
+  const drift = blank.bytes - EARLIER_BLANK_HBC_BYTES;
+  return [
+    {
+      figure: 'Android Hermes bundle (.hbc)',
+      value: app.bytes,
+      unit: 'B',
+      anchor: { label: BLANK_LABEL, value: blank.bytes },
+      notes: [
+        `Hermes bytecode version ${[...new Set([...app.versions, ...blank.versions])].join(', ')} ` +
+          `(magic bytes checked; file(1): ${[...new Set([...app.descriptions, ...blank.descriptions])].join('; ')}); ` +
+          bundleCounts(app, blank, '.hbc'),
+        `blank app vs the ${EARLIER_BLANK_HBC_BYTES.toLocaleString('en-US')} B measured earlier for a blank ` +
+          `SDK 56 app: ${drift >= 0 ? '+' : ''}${drift.toLocaleString('en-US')} B ` +
+          `(${(blank.bytes / EARLIER_BLANK_HBC_BYTES).toFixed(4)}x); each .hbc holds the path of the ` +
+          'temporary file it was compiled from, worth a few bytes',
+      ],
+    },
+  ];
+}
+
+async function webBundle(context) {
+  const { projectRoot, outDir } = context;
+  const app = await measureWeb(context, { appRoot: projectRoot, name: 'app' });
+  const blank = await measureWeb(context, {
+    appRoot: await blankAppRoot(outDir, projectRoot),
+    name: 'blank',
+  });
+  return [
+    {
+      figure: 'Web JavaScript (_expo/static/js/web/*.js)',
+      value: app.bytes,
+      unit: 'B',
+      anchor: { label: BLANK_LABEL, value: blank.bytes },
+      notes: [bundleCounts(app, blank, '.js')],
+    },
+    {
+      figure: `Web JavaScript, gzip -${GZIP_LEVEL}`,
+      value: app.gzipBytes,
+      unit: 'B',
+      anchor: { label: BLANK_LABEL, value: blank.gzipBytes },
+      notes: ['zlib.gzipSync of each file, summed'],
+    },
+  ];
+}
+
+/** @type {import('./figures.mjs').FigureProducer[]} */
+export const sizeFigures = [
+  { id: 'android-bundle', title: 'Android Hermes bundle (.hbc)', produce: androidBundle },
+  { id: 'web-bundle', title: 'Web JavaScript', produce: webBundle },
+];
+
