@@ -1,0 +1,91 @@
+import { Animated, Easing, Platform, type ViewStyle } from 'react-native';
+
+import type { CircleNavBarProps } from './circleNavBarTypes';
+
+// The native driver plays the motion on the UI thread, so a busy JavaScript thread cannot stall
+// it. The web has no native animated module: there Animated would warn and run in JS anyway.
+const useNativeDriver = Platform.OS !== 'web';
+
+/** 1 − (1 − t)²: the move starts fast and settles gently. */
+const DECELERATE = Easing.out(Easing.quad);
+
+/** Centre of slot `index` among `count` equal slots, as a fraction of the bar's width. */
+export function slotCentre(index: number, count: number): number {
+  return (index + 0.5) / count;
+}
+
+/** Durations of the motion that each new configuration starts. */
+export type CircleMotionTiming = Pick<CircleNavBarProps, 'fullWidthMoveMs' | 'glyphGrowMs'>;
+
+/**
+ * The raised circle's motion. Its place is kept as a fraction of the bar's width and multiplied
+ * by the width on the native side, so a new width (rotation) rescales it, mid-move too, without
+ * a jump or a restart.
+ */
+export class CircleMotion {
+  private readonly position: Animated.Value;
+  private readonly width: Animated.Value;
+  private readonly glyphScale: Animated.Value;
+  private revision: number;
+  /** Bumped by every move request; a position answer for an older request is dropped. */
+  private moveRequest = 0;
+
+  /** Style that places the circle's centre at `position` × width from the bar's left edge. */
+  readonly circleStyle: Animated.WithAnimatedValue<ViewStyle>;
+  /** Style that scales the active glyph. */
+  readonly glyphStyle: Animated.WithAnimatedValue<ViewStyle>;
+
+  /** Starts at rest: the circle at `position`, the glyph at full size, `revision` already shown. */
+  constructor(position: number, width: number, revision: number) {
+    this.position = new Animated.Value(position, { useNativeDriver });
+    this.width = new Animated.Value(width, { useNativeDriver });
+    this.glyphScale = new Animated.Value(1, { useNativeDriver });
+    this.revision = revision;
+    const centreX = Animated.multiply(this.position, this.width);
+    this.circleStyle = { transform: [{ translateX: centreX }] };
+    this.glyphStyle = { transform: [{ scale: this.glyphScale }] };
+  }
+
+  /**
+   * Plays a new configuration: the circle stops where it stands and moves to `target`, taking the
+   * full-width duration times the distance; the active glyph regrows from nothing. A revision
+   * already played is ignored, so re-running this with unchanged arguments does nothing.
+   */
+  configure(revision: number, target: number, timing: CircleMotionTiming): void {
+    if (revision === this.revision) return;
+    this.revision = revision;
+
+    const request = ++this.moveRequest;
+    // With the native driver the JS copy of the position is stale during a move: the distance
+    // left is measured from the value the UI thread reports, which arrives asynchronously.
+    this.position.stopAnimation((from) => {
+      if (request !== this.moveRequest) return;
+      const duration = timing.fullWidthMoveMs * Math.abs(target - from);
+      if (duration === 0) return;
+      Animated.timing(this.position, {
+        toValue: target,
+        duration,
+        easing: DECELERATE,
+        useNativeDriver,
+      }).start();
+    });
+
+    this.glyphScale.setValue(0);
+    Animated.timing(this.glyphScale, {
+      toValue: 1,
+      duration: timing.glyphGrowMs,
+      easing: Easing.linear,
+      useNativeDriver,
+    }).start();
+  }
+
+  /** Takes the bar's new width; the circle keeps its fraction of it. */
+  setWidth(width: number): void {
+    this.width.setValue(width);
+  }
+
+  /** Forgets a move still waiting for the circle's position, as when the bar goes away. */
+  cancelPendingMove(): void {
+    this.moveRequest++;
+  }
+}

@@ -1,0 +1,327 @@
+// First: Animated looks the native animated module up once, when it loads.
+import { FRAME_MS, fakeNativeAnimated } from './support/fakeNativeAnimated';
+
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { useState } from 'react';
+import { StyleSheet } from 'react-native';
+import type { ReactTestRendererJSON } from 'react-test-renderer';
+
+import { CircleNavBar } from '../src/platform/CircleNavBar';
+import type { CircleNavBarItem } from '../src/platform/circleNavBarTypes';
+import { initialWindowMetrics, SafeAreaProvider } from '../src/platform/safeArea';
+import { TEST_WINDOW_INSETS, TEST_WINDOW_WIDTH } from './support/constants';
+
+type IconName = keyof typeof MaterialIcons.glyphMap;
+
+// Distinct glyphs for every item and state, so each one found tells where it came from.
+const fixture: { active: IconName; inactive: IconName; label: string; spoken: string }[] = [
+  { active: 'star', inactive: 'star-border', label: 'Star', spoken: 'Star' },
+  { active: 'favorite', inactive: 'favorite-border', label: 'Favorite', spoken: 'Favorite' },
+  { active: 'home-filled', inactive: 'home', label: '', spoken: 'Home' },
+  { active: 'bookmark', inactive: 'bookmark-border', label: 'Bookmark', spoken: 'Bookmark' },
+  { active: 'info', inactive: 'info-outline', label: 'Info', spoken: 'Info' },
+];
+const MIDDLE = 2;
+const items: CircleNavBarItem[] = fixture.map((row, index) => ({
+  activeGlyph: { name: row.active },
+  inactiveGlyph: { name: row.inactive },
+  glyphSize: index === MIDDLE ? 48 : 32,
+  label: row.label,
+  accessibilityLabel: row.spoken,
+}));
+const glyphChar = (name: IconName) => String.fromCodePoint(Number(MaterialIcons.glyphMap[name]));
+
+const BAR = {
+  barHeight: 80,
+  circleDiameter: 60,
+  bandHeight: 30,
+  color: '#FDD835',
+  topCornerRadius: 8,
+  bottomCornerRadius: 24,
+  labelStyle: { fontSize: 14, fontWeight: '700', color: '#000000' },
+} as const;
+const TIMING = { fullWidthMoveMs: 500, glyphGrowMs: 100 };
+const LANDSCAPE_WIDTH = 915;
+
+/** Where the circle's centre belongs over slot `index`, as a fraction of the bar's width. */
+const slotP = (index: number) => index / 5 + 0.1;
+
+const onItemTap = jest.fn();
+
+/** Owns the bar the way a screen does: every tap is a new configuration. */
+function Owner({ start, timing }: { start: number; timing: typeof TIMING }) {
+  const [state, setState] = useState({ activeIndex: start, revision: 0 });
+  return (
+    <CircleNavBar
+      items={items}
+      activeIndex={state.activeIndex}
+      revision={state.revision}
+      onItemTap={(index) => {
+        onItemTap(index);
+        setState(({ revision }) => ({ activeIndex: index, revision: revision + 1 }));
+      }}
+      {...BAR}
+      {...timing}
+    />
+  );
+}
+
+function tablist() {
+  const [host] = screen.root.findAll(
+    (node) => typeof node.type === 'string' && node.props.accessibilityRole === 'tablist',
+  );
+  return host;
+}
+
+function layOut(width: number) {
+  fireEvent(tablist(), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height: 126 } } });
+}
+
+async function renderBar(start: number, timing = TIMING) {
+  render(
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <Owner start={start} timing={timing} />
+    </SafeAreaProvider>,
+  );
+  await act(async () => {}); // the icon fonts resolve
+  layOut(TEST_WINDOW_WIDTH);
+}
+
+function tap(index: number) {
+  fireEvent.press(screen.getByRole('tab', { name: fixture[index].spoken }));
+}
+
+function advance(ms: number) {
+  act(() => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+/** A transform value of the views as the native node graph computes it now. */
+function nativeTransform(property: 'translateX' | 'scale'): number {
+  const values = fakeNativeAnimated
+    .viewProps()
+    .flatMap((props) => (props.style as { transform?: Record<string, number>[] }).transform ?? [])
+    .filter((entry) => property in entry)
+    .map((entry) => entry[property]);
+  expect(values).toHaveLength(1);
+  return values[0];
+}
+
+// The host tree, as it reaches the native views.
+type Host = ReactTestRendererJSON;
+const hostChildren = (node: Host) =>
+  (node.children ?? []).filter((child): child is Host => typeof child !== 'string');
+const textsIn = (node: Host): string[] =>
+  (node.children ?? []).flatMap((child) => (typeof child === 'string' ? [child] : textsIn(child)));
+const styleOf = (node: Host) => StyleSheet.flatten(node.props.style);
+
+function drawnBar() {
+  const [root] = hostChildren(screen.toJSON() as Host);
+  const [bar, circle] = hostChildren(root);
+  return { root, bar, slots: hostChildren(bar), circle };
+}
+
+/** Where the circle's centre stands, in pixels: its static place plus the native translation. */
+function circleCentre(): number {
+  const { left, width } = styleOf(drawnBar().circle) as { left: number; width: number };
+  return left + width / 2 + nativeTransform('translateX');
+}
+
+beforeEach(() => {
+  // Animated detaches unmounted views in a microtask: let those run, so no view outlives its test.
+  jest.useFakeTimers({ doNotFake: ['queueMicrotask'] });
+  fakeNativeAnimated.clearStarted();
+  onItemTap.mockClear();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+test('draws the bar, its slots and the raised circle with the given settings', async () => {
+  await renderBar(MIDDLE);
+  const { root, bar, slots, circle } = drawnBar();
+  const noShadow = { shadowColor: 'transparent', elevation: 0 };
+
+  // The band and the inset keep the screen's background: no colour of their own.
+  expect(styleOf(root)).toEqual({ paddingTop: 30, paddingBottom: TEST_WINDOW_INSETS.bottom });
+  expect(styleOf(bar)).toMatchObject({
+    flexDirection: 'row',
+    height: 80,
+    backgroundColor: '#FDD835',
+    borderTopLeftRadius: 8,
+    borderTopRightRadius: 8,
+    borderBottomLeftRadius: 24,
+    borderBottomRightRadius: 24,
+    ...noShadow,
+  });
+  // Its centre on the bar's top edge: the upper half rises into the band.
+  expect(styleOf(circle)).toMatchObject({
+    position: 'absolute',
+    top: 0,
+    width: 60,
+    height: 60,
+    borderRadius: 30,
+    backgroundColor: '#FDD835',
+    ...noShadow,
+  });
+  expect(circle.props.pointerEvents).toBe('none');
+  expect(textsIn(circle)).toEqual([glyphChar(fixture[MIDDLE].active)]);
+
+  // Equal slots filling the bar's height, the label last, at the bottom.
+  expect(slots).toHaveLength(5);
+  slots.forEach((slot, index) => {
+    expect(styleOf(slot)).toMatchObject({ flex: 1, justifyContent: 'flex-end' });
+    expect(styleOf(slot)).not.toHaveProperty('height');
+    const label = hostChildren(slot).at(-1) as Host;
+    expect(styleOf(label)).toEqual({ fontSize: 14, fontWeight: '700', color: '#000000' });
+    expect(textsIn(label).join('')).toBe(fixture[index].label);
+  });
+});
+
+test('shows the inactive glyph above the label in every slot but the active one', async () => {
+  await renderBar(MIDDLE);
+  tap(4);
+  const { slots, circle } = drawnBar();
+  // Glyph and label in drawing order; the active slot has only its label.
+  expect(slots.map((slot) => textsIn(slot).join(''))).toEqual(
+    fixture.map((row, index) => (index === 4 ? '' : glyphChar(row.inactive)) + row.label),
+  );
+  expect(textsIn(circle)).toEqual([glyphChar(fixture[4].active)]);
+  const glyphs = hostChildren(circle).flatMap(hostChildren);
+  expect(glyphs.map(styleOf)).toEqual([
+    expect.objectContaining({ fontSize: 32, color: '#000000' }),
+  ]);
+});
+
+test.each([0, MIDDLE, 4])(
+  'first build with item %i active: circle over it, glyph at full size, nothing animating',
+  async (start) => {
+    await renderBar(start);
+    expect(circleCentre()).toBeCloseTo(slotP(start) * TEST_WINDOW_WIDTH, 9);
+    expect(nativeTransform('scale')).toBe(1);
+    advance(1000);
+    expect(fakeNativeAnimated.started).toEqual([]);
+  },
+);
+
+type MotionEvent = { at: number; tap: number } | { at: number; width: number };
+type Curve = (elapsed: number) => number;
+
+const clamp01 = (value: number) => Math.min(1, Math.max(0, value));
+
+/** The circle's fraction of the width in a move: 1 − (1 − t)², over full-width time × |Δp|. */
+const moveCurve =
+  (from: number, to: number, timing: typeof TIMING): Curve =>
+  (elapsed) => {
+    const duration = timing.fullWidthMoveMs * Math.abs(to - from);
+    const t = duration === 0 ? 1 : clamp01(elapsed / duration);
+    return from + (to - from) * (1 - (1 - t) ** 2);
+  };
+
+/** Whether `actual` lies outside what `curve` shows within one frame of `elapsed`. */
+function offCurve(actual: number, curve: Curve, elapsed: number): boolean {
+  const [low, high] = [curve(elapsed - FRAME_MS), curve(elapsed + FRAME_MS)].sort((a, b) => a - b);
+  return actual < low - 1e-9 || actual > high + 1e-9;
+}
+
+const STEP_MS = 10;
+
+test.each<{ name: string; start: number; events: MotionEvent[]; timing?: typeof TIMING }>([
+  { name: 'a one-slot move', start: MIDDLE, events: [{ at: 0, tap: 3 }] },
+  { name: 'a four-slot move', start: 0, events: [{ at: 0, tap: 4 }] },
+  {
+    name: 'a move interrupted by a second tap',
+    start: 0,
+    events: [
+      { at: 0, tap: 4 },
+      { at: 200, tap: 0 },
+    ],
+  },
+  { name: 'a tap on the active item', start: MIDDLE, events: [{ at: 0, tap: MIDDLE }] },
+  {
+    name: 'a rotation mid-move',
+    start: 0,
+    events: [
+      { at: 0, tap: 4 },
+      { at: 150, width: LANDSCAPE_WIDTH },
+    ],
+  },
+  {
+    name: 'other durations',
+    start: 4,
+    events: [{ at: 0, tap: 1 }],
+    timing: { fullWidthMoveMs: 1000, glyphGrowMs: 250 },
+  },
+])('$name: the circle eases to its slot, the glyph regrows linearly', async (scenario) => {
+  const { start, events, timing = TIMING } = scenario;
+  await renderBar(start, timing);
+  const growCurve: Curve = (elapsed) => clamp01(elapsed / timing.glyphGrowMs);
+  let width = TEST_WINDOW_WIDTH;
+  let move = { since: 0, curve: moveCurve(slotP(start), slotP(start), timing) };
+  let growth = { since: -Infinity, curve: growCurve };
+  const settled = Math.max(timing.fullWidthMoveMs, timing.glyphGrowMs) + 2 * FRAME_MS;
+  const horizon = Math.max(...events.map(({ at }) => at)) + settled;
+  const misses = [];
+
+  for (let now = 0; now <= horizon; now += STEP_MS) {
+    const p = circleCentre() / width;
+    const scale = nativeTransform('scale');
+    const [pSince, scaleSince] = [now - move.since, now - growth.since];
+    if (offCurve(p, move.curve, pSince) || offCurve(scale, growth.curve, scaleSince)) {
+      const expected = { p: move.curve(pSince), scale: growth.curve(scaleSince) };
+      misses.push({ now, p, scale, expected });
+    }
+    for (const event of events.filter(({ at }) => at === now)) {
+      if ('width' in event) {
+        width = event.width;
+        layOut(width);
+      } else {
+        // Measured from where the circle stands, not from where it was going.
+        move = { since: now, curve: moveCurve(p, slotP(event.tap), timing) };
+        growth = { since: now, curve: growCurve };
+        tap(event.tap);
+      }
+    }
+    advance(STEP_MS);
+  }
+
+  expect(misses).toEqual([]);
+  const lastTap = events.filter((event) => 'tap' in event).at(-1) as { tap: number };
+  expect(circleCentre()).toBeCloseTo(slotP(lastTap.tap) * width, 9);
+  expect(nativeTransform('scale')).toBe(1);
+});
+
+test('a bar that goes away before the circle reports its place starts no move', async () => {
+  await renderBar(MIDDLE);
+  tap(3);
+  const startedWithTheTap = [...fakeNativeAnimated.started];
+  screen.unmount();
+  advance(1000);
+  expect(fakeNativeAnimated.started).toEqual(startedWithTheTap);
+});
+
+test.each([0, 1, MIDDLE, 3, 4])('a tap on slot %i reports its index, active or not', async (at) => {
+  await renderBar(MIDDLE);
+  tap(at);
+  expect(onItemTap.mock.calls).toEqual([[at]]);
+});
+
+test('screen readers see a tab list: one tab per item, the active one selected', async () => {
+  await renderBar(MIDDLE);
+  const tabs = screen.getAllByRole('tab');
+  // The middle item's label is empty; it is spoken all the same.
+  expect(tabs.map((tab) => tab.props.accessibilityLabel)).toEqual(
+    fixture.map((row) => row.spoken),
+  );
+  expect(tabs.map((tab) => tab.props.accessibilityState)).toEqual(
+    fixture.map((_, index) => ({ selected: index === MIDDLE })),
+  );
+  expect(within(tablist()).getAllByRole('tab')).toEqual(tabs);
+
+  tap(4);
+  expect(screen.getByRole('tab', { selected: true })).toHaveAccessibleName('Info');
+  expect(screen.getByRole('tab', { name: 'Home' })).not.toBeSelected();
+});
