@@ -1,7 +1,8 @@
 #!/usr/bin/env bash
-# The whole test suite: types, lint, unit tests.
+# The whole test suite: types, lint, unit tests, the offline Android build checks.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 echo "== typescript"; npx tsc --noEmit
 echo "== eslint"; npx eslint . --max-warnings 0
 echo "== jest"; npx jest --ci
+echo "== android"; node scripts/check-android.mjs
