@@ -6,7 +6,7 @@ import { initialWindowMetrics, SafeAreaProvider } from './platform/safeArea';
 import { StatusBar } from './platform/statusBar';
 
 /** Shown wherever the page does not cover the screen, the band above the bar among them. */
-export const SCREEN_BACKGROUND = '#000000';
+const SCREEN_BACKGROUND = '#000000';
 
 /** The root of the app: the black theme around its one screen. */
 export function MyApp() {
