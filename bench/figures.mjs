@@ -1,6 +1,7 @@
 // Every figure the bench prints, in the order of the table. To add figures, write a module that
 // exports FigureProducer objects and list them here; run.mjs needs no change.
 
+import { browserFigures } from './browser.mjs';
 import { sizeFigures } from './sizes.mjs';
 
 /**
@@ -20,4 +21,4 @@ import { sizeFigures } from './sizes.mjs';
  */
 
 /** @type {FigureProducer[]} */
-export const producers = [...sizeFigures];
+export const producers = [...sizeFigures, ...browserFigures];

@@ -316,9 +316,7 @@ test('screen readers see a tab list: one tab per item, the active one selected',
   expect(tabs.map((tab) => tab.props.accessibilityLabel)).toEqual(
     fixture.map((row) => row.spoken),
   );
-  expect(tabs.map((tab) => tab.props.accessibilityState)).toEqual(
-    fixture.map((_, index) => ({ selected: index === MIDDLE })),
-  );
+  expect(screen.getAllByRole('tab', { selected: true })).toEqual([tabs[MIDDLE]]);
   expect(within(tablist()).getAllByRole('tab')).toEqual(tabs);
 
   tap(4);

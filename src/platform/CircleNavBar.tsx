@@ -81,7 +81,7 @@ export function CircleNavBar({
               key={index}
               accessibilityRole="tab"
               accessibilityLabel={item.accessibilityLabel}
-              accessibilityState={{ selected }}
+              aria-selected={selected}
               onPress={() => onItemTap(index)}
               style={styles.slot}
             >

@@ -1,0 +1,104 @@
+// Reads the bar's motion out of recorded writes (recorder.mjs) and fits it to the intended curves.
+//
+// Each write of the circle's position p at time t, on a move from `from` to `to` over D ms
+// starting at t0, should satisfy p = from + (to − from)·(1 − (1 − (t − t0)/D)²). Inverting the
+// curve gives u = 1 − √(1 − s) for the progress s, and t = t0 + D·u is a straight line: a least
+// squares fit of it yields the move's start and duration, and its residuals (in ms) show how far
+// the writes stray from the curve. The glyph's growth, linear, gives t = t0 + G·scale directly.
+
+/** One frame at 60 Hz, the rate Chromium's headless compositor runs at. */
+export const FRAME_MS = 1000 / 60;
+
+/** How close to its end a sample is still used in the fit: near s = 1 the inverse curve gets steep. */
+const FIT_PROGRESS = { min: 0.02, max: 0.98 };
+const MIN_FIT_SAMPLES = 3;
+
+/**
+ * Splits bar writes into configurations: each starts where the active glyph is reset to zero,
+ * which the bar does once for every configuration it is given.
+ */
+export function configurations(events) {
+  const found = [];
+  for (const event of events) {
+    if (event.kind !== 'bar') continue;
+    if (event.grown && event.scale === 0) found.push({ start: event.t, writes: [event] });
+    else found.at(-1)?.writes.push(event);
+  }
+  return found;
+}
+
+/** Least squares line y = a + b·x over the points, with the largest absolute residual. */
+function fitLine(points) {
+  const n = points.length;
+  const meanX = points.reduce((sum, p) => sum + p.x, 0) / n;
+  const meanY = points.reduce((sum, p) => sum + p.y, 0) / n;
+  const sxx = points.reduce((sum, p) => sum + (p.x - meanX) ** 2, 0);
+  const sxy = points.reduce((sum, p) => sum + (p.x - meanX) * (p.y - meanY), 0);
+  const b = sxy / sxx;
+  const a = meanY - b * meanX;
+  const maxResidual = Math.max(...points.map((p) => Math.abs(p.y - (a + b * p.x))));
+  return { a, b, maxResidual };
+}
+
+/**
+ * Fits the circle's writes of one configuration to a decelerating move from `fromX` to `toX`
+ * (CSS pixels). Returns the fitted start and duration (ms), the largest residual (ms), the time
+ * and place of the last write, and the number of writes fitted.
+ */
+export function fitMove(writes, fromX, toX) {
+  const moves = writes.filter((write) => write.moved);
+  const points = [];
+  for (const { frame: t, x } of moves) {
+    const progress = (x - fromX) / (toX - fromX);
+    if (progress > FIT_PROGRESS.min && progress < FIT_PROGRESS.max) {
+      points.push({ x: 1 - Math.sqrt(1 - progress), y: t });
+    }
+  }
+  if (points.length < MIN_FIT_SAMPLES) {
+    throw new Error(
+      `only ${points.length} frames of the move from x=${fromX.toFixed(1)} to x=${toX.toFixed(1)} ` +
+        `could be fitted (writes at x = ${moves.map((m) => m.x.toFixed(1)).join(', ') || 'none'})`,
+    );
+  }
+  const { a, b, maxResidual } = fitLine(points);
+  const last = moves.at(-1);
+  return {
+    start: a,
+    duration: b,
+    maxResidual,
+    end: last.frame,
+    endX: last.x,
+    frames: points.length,
+  };
+}
+
+/**
+ * Fits the glyph's writes of one configuration to a linear growth from 0 to 1. Returns the
+ * fitted start and duration (ms), the largest residual (ms), and the time and scale of the last
+ * write.
+ */
+export function fitGrowth(writes) {
+  const grows = writes.filter((write) => write.grown);
+  const points = grows.filter((w) => w.scale > 0 && w.scale < 1).map((w) => ({ x: w.scale, y: w.frame }));
+  if (points.length < MIN_FIT_SAMPLES) {
+    throw new Error(`only ${points.length} frames of the glyph's growth (scales ${grows.map((g) => g.scale).join(', ')})`);
+  }
+  const { a, b, maxResidual } = fitLine(points);
+  const last = grows.at(-1);
+  return { start: a, duration: b, maxResidual, end: last.frame, endScale: last.scale, frames: points.length };
+}
+
+/**
+ * Frames a stretch of motion missed at 60 Hz, given the times of the frames it was drawn in:
+ * each gap between two of them (and between the start and the first) longer than one frame
+ * counts the frames it skipped.
+ */
+export function droppedFrames(start, times) {
+  let dropped = 0;
+  let previous = start;
+  for (const t of times) {
+    dropped += Math.max(0, Math.round((t - previous) / FRAME_MS) - 1);
+    previous = t;
+  }
+  return dropped;
+}
