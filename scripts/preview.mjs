@@ -5,7 +5,7 @@
 //
 // Settings, all from the environment:
 //   PORT                  port on 127.0.0.1 (default 8081; 0 takes a free one).
-//   CONTENT_SITE_ORIGIN   unset: the demo content site in scripts/demo-site/ is served on the
+//   CONTENT_SITE_ORIGIN   unset: the demo content site of scripts/demo-site/ is served on the
 //                         same origin as the app, under its section paths (/velmar/, ...), and the
 //                         app is built for that origin, so the frames are same-origin and the
 //                         preview's web view can handle their new-window links. Set: the value is
@@ -23,6 +23,8 @@ import { createServer } from 'node:http';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { DEMO_SECTIONS, renderDemoSection } from './demo-site/sections.mjs';
 
 const HOST = '127.0.0.1';
 const DEFAULT_PORT = 8081;
@@ -134,13 +136,20 @@ async function resolveInside(root, segments) {
   }
 }
 
-function sendFile(req, res, file, size) {
-  res.writeHead(200, {
-    'Content-Type': CONTENT_TYPES.get(path.extname(file).toLowerCase()) ?? FALLBACK_CONTENT_TYPE,
-    'Content-Length': size,
+function okHeaders(contentType, length) {
+  return {
+    'Content-Type': contentType,
+    'Content-Length': length,
     'Cache-Control': 'no-cache',
     'X-Content-Type-Options': 'nosniff',
-  });
+  };
+}
+
+function sendFile(req, res, file, size) {
+  res.writeHead(
+    200,
+    okHeaders(CONTENT_TYPES.get(path.extname(file).toLowerCase()) ?? FALLBACK_CONTENT_TYPE, size),
+  );
   if (req.method === 'HEAD') {
     res.end();
     return;
@@ -174,10 +183,20 @@ async function serveFrom(req, res, url, root, segments) {
   sendError(req, res, 404, 'Not Found');
 }
 
-/** Top-level folders of the demo site: its section paths. */
-async function demoSections() {
-  const entries = await readdir(DEMO_SITE_DIR, { withFileTypes: true });
-  return new Set(entries.filter((entry) => entry.isDirectory()).map((entry) => entry.name));
+/** A demo section's page, drawn from its template; other paths under it are its files (or 404). */
+async function serveDemoSite(req, res, url, segments) {
+  if (segments.length > 1) {
+    await serveFrom(req, res, url, DEMO_SITE_DIR, segments);
+    return;
+  }
+  if (!url.pathname.endsWith('/')) {
+    res.writeHead(301, { Location: `${url.pathname}/${url.search}`, 'Content-Length': 0 });
+    res.end();
+    return;
+  }
+  const body = renderDemoSection(segments[0]);
+  res.writeHead(200, okHeaders(CONTENT_TYPES.get('.html'), Buffer.byteLength(body)));
+  res.end(req.method === 'HEAD' ? undefined : body);
 }
 
 function createRequestHandler(site) {
@@ -201,7 +220,7 @@ function createRequestHandler(site) {
     if (segments === null) {
       sendError(req, res, 404, 'Not Found');
     } else if (site.demoSections.has(segments[0])) {
-      await serveFrom(req, res, url, DEMO_SITE_DIR, segments);
+      await serveDemoSite(req, res, url, segments);
     } else if (url.pathname === FAVICON_PATH && !(await resolveInside(EXPORT_DIR, [FAVICON_FILE]))) {
       // Browsers ask for it unprompted; the app has none for them, and a 404 would log an error.
       res.writeHead(204, { 'Cache-Control': 'no-cache' });
@@ -322,7 +341,7 @@ async function main() {
       await writeFile(BUILD_STAMP, `${JSON.stringify({ contentSiteOrigin })}\n`);
     }
     if (givenOrigin === undefined) {
-      site.demoSections = await demoSections();
+      site.demoSections = new Set(DEMO_SECTIONS.map((section) => section.path));
       await checkNoCollision(site.demoSections);
     }
   } catch (error) {
