@@ -8,11 +8,6 @@ export class PageController {
     this.currentPage = initialPage;
   }
 
-  /** The page the pager shows. */
-  get page(): number {
-    return this.currentPage;
-  }
-
   /** Shows `page` at once, without a page-turn animation. */
   jumpToPage(page: number): void {
     if (page === this.currentPage) return;
@@ -26,6 +21,6 @@ export class PageController {
     return () => this.listeners.delete(listener);
   };
 
-  /** Snapshot reader for React's external-store hook. */
+  /** The page the pager shows; also the snapshot reader for React's external-store hook. */
   getPage = (): number => this.currentPage;
 }
