@@ -109,18 +109,20 @@ async function measureWeb(context, target) {
   return { bytes, gzipBytes, count: bundles.length };
 }
 
+async function measureAppAndBlank(context, measure) {
+  const { projectRoot, outDir } = context;
+  // One export after the other: they would compete for the same cores.
+  const app = await measure(context, { appRoot: projectRoot, name: 'app' });
+  const blank = await measure(context, { appRoot: await blankAppRoot(outDir, projectRoot), name: 'blank' });
+  return { app, blank };
+}
+
 function bundleCounts(app, blank, what) {
   return `${app.count} ${what} for the app, ${blank.count} for the blank app`;
 }
 
 async function androidBundle(context) {
-  const { projectRoot, outDir } = context;
-  // One export after the other: they would compete for the same cores.
-  const app = await measureHermes(context, { appRoot: projectRoot, name: 'app' });
-  const blank = await measureHermes(context, {
-    appRoot: await blankAppRoot(outDir, projectRoot),
-    name: 'blank',
-  });
+  const { app, blank } = await measureAppAndBlank(context, measureHermes);
   const drift = blank.bytes - EARLIER_BLANK_HBC_BYTES;
   return [
     {
@@ -142,12 +144,7 @@ async function androidBundle(context) {
 }
 
 async function webBundle(context) {
-  const { projectRoot, outDir } = context;
-  const app = await measureWeb(context, { appRoot: projectRoot, name: 'app' });
-  const blank = await measureWeb(context, {
-    appRoot: await blankAppRoot(outDir, projectRoot),
-    name: 'blank',
-  });
+  const { app, blank } = await measureAppAndBlank(context, measureWeb);
   return [
     {
       figure: 'Web JavaScript (_expo/static/js/web/*.js)',

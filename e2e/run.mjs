@@ -1,5 +1,5 @@
 // End-to-end tests of the app's web preview, as a user meets it on a phone-sized Chromium page:
-// `node --test-reporter=spec e2e/run.mjs`. Exits non-zero when a test fails.
+// `node e2e/run.mjs`. Exits non-zero when a test fails.
 //
 // Builds and serves the preview (scripts/preview.mjs, with its demo content site) on a free port,
 // drives it with playwright-core and stops it at the end, on failure too. Settings from the

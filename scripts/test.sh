@@ -7,4 +7,4 @@ echo "== typescript"; npx tsc --noEmit
 echo "== eslint"; npx eslint . --max-warnings 0
 echo "== jest"; npx jest --ci
 echo "== android"; node scripts/check-android.mjs
-echo "== browser"; node --test-reporter=spec e2e/run.mjs
+echo "== browser"; node e2e/run.mjs
