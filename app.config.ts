@@ -1,8 +1,10 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
-import { type ConfigPlugin, withAndroidManifest } from 'expo/config-plugins';
+import { AndroidConfig, type ConfigPlugin, withAndroidManifest } from 'expo/config-plugins';
 import buildProperties from 'expo-build-properties/plugin';
 import splashScreen from 'expo-splash-screen/plugin';
 import type { OneSignalPluginProps } from 'onesignal-expo-plugin';
+
+import handOffSchemes from './src/platform/handOffSchemes.json';
 
 // The settings are checked here, in the file Expo loads before every build, so that a bad
 // value stops the build instead of shipping an app that cannot reach its site. Expo compiles
@@ -97,12 +99,52 @@ const withOnlyListedPermissions: ConfigPlugin = (config) =>
     return modConfig;
   });
 
+const WRITE_EXTERNAL_STORAGE = 'android.permission.WRITE_EXTERNAL_STORAGE';
+// Android 9 is the last version where DownloadManager needs it for the public Downloads folder.
+const LAST_SDK_NEEDING_STORAGE_FOR_DOWNLOADS = '28';
+
+/**
+ * The web view's downloads ask for WRITE_EXTERNAL_STORAGE below Android 10 and fail without it;
+ * later versions do not need it. A library's wider declaration (expo-file-system's, up to 32)
+ * gives way to this one when Gradle merges the manifests.
+ */
+const withStorageForOldDownloads: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (modConfig) => {
+    const manifest = AndroidConfig.Manifest.ensureToolsAvailable(modConfig.modResults).manifest;
+    const others = (manifest['uses-permission'] ?? []).filter(({ $ }) => $['android:name'] !== WRITE_EXTERNAL_STORAGE);
+    manifest['uses-permission'] = [
+      ...others,
+      {
+        $: {
+          'android:name': WRITE_EXTERNAL_STORAGE,
+          'android:maxSdkVersion': LAST_SDK_NEEDING_STORAGE_FOR_DOWNLOADS,
+          'tools:replace': 'android:maxSdkVersion',
+        } as AndroidConfig.Manifest.ManifestUsesPermission['$'],
+      },
+    ];
+    return modConfig;
+  });
+
+/**
+ * `<input type=file capture>` makes the web view start the camera app directly, which Android 11+
+ * finds only through this query. CAMERA itself stays undeclared: the web view's file chooser
+ * drops its camera option when the permission is declared but not granted.
+ */
+const withCameraCaptureQuery: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (modConfig) => {
+    const manifest = modConfig.modResults.manifest;
+    const [queries = {}, ...moreQueries] = manifest.queries ?? [];
+    const intent = { action: [{ $: { 'android:name': 'android.media.action.IMAGE_CAPTURE' } }] };
+    manifest.queries = [{ ...queries, intent: [...(queries.intent ?? []), intent] }, ...moreQueries];
+    return modConfig;
+  });
+
 const BLACK = '#000000';
 const BAR_YELLOW = '#FDD835';
 
-// Addresses the web view hands to the system (Linking.openURL sends ACTION_VIEW); Android 11+
-// resolves them only for schemes declared here.
-const SYSTEM_LINK_SCHEMES = ['tel', 'mailto', 'sms', 'smsto', 'geo'];
+// Addresses the app hands to other apps (Linking.openURL sends ACTION_VIEW); Android 11+ resolves
+// them only for schemes declared here. The app reads the same list to decide what it hands off.
+const SYSTEM_LINK_SCHEMES = handOffSchemes.map(({ scheme }) => scheme);
 
 const oneSignal: OneSignalPluginProps = {
   // Selects the APNs environment on iOS; Android builds ignore it.
@@ -134,17 +176,14 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         monochromeImage: './assets/images/adaptive-icon-monochrome.png',
         backgroundColor: BLACK,
       },
-      // Drawn edge to edge, the window no longer shrinks for the keyboard (adjustResize does
-      // nothing), while a pan still lifts the focused field into view; the layout keeps its
-      // size, so the bottom bar stays below the page instead of riding up over it.
-      softwareKeyboardLayoutMode: 'pan',
-      permissions: ['android.permission.INTERNET'],
+      // Android's advice for web views. A pan would move the window by the focused view's
+      // rectangle, which for a web view is the whole view, and so does nothing. Drawn edge to
+      // edge, the window keeps its size under the keyboard either way (the bottom bar stays at the
+      // bottom, under it); the page itself keeps clear of the keyboard.
+      softwareKeyboardLayoutMode: 'resize',
+      permissions: ['android.permission.INTERNET', WRITE_EXTERNAL_STORAGE],
       // Also stripped from libraries' manifests at merge: expo-file-system asks for storage.
-      blockedPermissions: [
-        'android.permission.SYSTEM_ALERT_WINDOW',
-        'android.permission.READ_EXTERNAL_STORAGE',
-        'android.permission.WRITE_EXTERNAL_STORAGE',
-      ],
+      blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW', 'android.permission.READ_EXTERNAL_STORAGE'],
     },
     plugins: [
       // The push plugin has to be first in the list.
@@ -167,5 +206,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ],
     extra: { contentSiteOrigin, ...(pushAppId === undefined ? {} : { pushAppId }) },
   };
-  return withPushAppIdRequired(withOnlyListedPermissions(appConfig), pushAppId);
+  return withPushAppIdRequired(
+    withCameraCaptureQuery(withStorageForOldDownloads(withOnlyListedPermissions(appConfig))),
+    pushAppId,
+  );
 };

@@ -24,6 +24,11 @@ const DENSITY_SCALE = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
 const NOT_COPIED = new Set(['node_modules', 'dist', 'android', 'ios', '.git', '.expo', 'artifacts']);
 const COMMAND_TIMEOUT_MS = 180_000;
 const PREBUILD = ['prebuild', '--platform', 'android', '--no-install'];
+// The schemes the app hands to other apps; the manifest has to query exactly these.
+const HAND_OFF_SCHEMES = JSON.parse(readFileSync(join(ROOT, 'src/platform/handOffSchemes.json'), 'utf8')).map(
+  ({ scheme }) => scheme,
+);
+const WRITE_EXTERNAL_STORAGE = 'android.permission.WRITE_EXTERNAL_STORAGE';
 
 const scratchDirs = [];
 let passed = 0;
@@ -126,29 +131,37 @@ async function checkManifests(android) {
   const permissions = main.manifest['uses-permission'] ?? [];
   const names = (list) => list.map(({ $ }) => $['android:name']).sort();
   const marked = (marker) => names(permissions.filter(({ $ }) => $['tools:node'] === marker));
-  check('requested permissions', ['android.permission.INTERNET'], marked(undefined));
+  check('requested permissions', ['android.permission.INTERNET', WRITE_EXTERNAL_STORAGE], marked(undefined));
+  // Downloads below Android 10 need it; the replace marker overrides expo-file-system's maxSdkVersion 32.
+  const storage = permissions.find(({ $ }) => $['android:name'] === WRITE_EXTERNAL_STORAGE)?.$ ?? {};
+  check(
+    `${WRITE_EXTERNAL_STORAGE} bounds`,
+    { maxSdkVersion: '28', replace: 'android:maxSdkVersion', toolsNamespace: 'http://schemas.android.com/tools' },
+    {
+      maxSdkVersion: storage['android:maxSdkVersion'],
+      replace: storage['tools:replace'],
+      toolsNamespace: main.manifest.$['xmlns:tools'],
+    },
+  );
   // Removal markers also strip these from libraries' manifests when Gradle merges them.
   check(
     'permissions removed at merge',
-    [
-      'android.permission.READ_EXTERNAL_STORAGE',
-      'android.permission.SYSTEM_ALERT_WINDOW',
-      'android.permission.WRITE_EXTERNAL_STORAGE',
-    ],
+    ['android.permission.READ_EXTERNAL_STORAGE', 'android.permission.SYSTEM_ALERT_WINDOW'],
     marked('remove'),
   );
+  check('CAMERA not declared', false, names(permissions).includes('android.permission.CAMERA'));
   const otherMarkers = permissions.filter(({ $ }) => ![undefined, 'remove'].includes($['tools:node']));
   check('other permission markers', [], names(otherMarkers));
   check('uses-permission-sdk-23 entries', [], names(main.manifest['uses-permission-sdk-23'] ?? []));
   check(
     'queried intents',
-    ['VIEW BROWSABLE https', 'VIEW geo', 'VIEW mailto', 'VIEW sms', 'VIEW smsto', 'VIEW tel'],
+    ['VIEW BROWSABLE https', 'android.media.action.IMAGE_CAPTURE', ...HAND_OFF_SCHEMES.map((scheme) => `VIEW ${scheme}`)].sort(),
     (main.manifest.queries ?? []).flatMap((query) => (query.intent ?? []).map(intentKey)).sort(),
   );
   const application = AndroidConfig.Manifest.getMainApplicationOrThrow(main).$;
   check('main manifest: usesCleartextTraffic', 'false', application['android:usesCleartextTraffic']);
   const activity = AndroidConfig.Manifest.getMainActivityOrThrow(main).$;
-  check('main activity: windowSoftInputMode', 'adjustPan', activity['android:windowSoftInputMode']);
+  check('main activity: windowSoftInputMode', 'adjustResize', activity['android:windowSoftInputMode']);
   check('main activity: screenOrientation', 'unspecified', activity['android:screenOrientation']);
 
   const debug = await readManifest('debug');

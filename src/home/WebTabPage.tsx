@@ -1,12 +1,15 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { routeNavigation, routeNewWindow, originOf } from '../platform/addressRoutes';
 import { requestAppClose } from '../platform/appLifecycle';
 import { logLine } from '../platform/console';
-import { openWithSystem } from '../platform/externalLinks';
+import { useKeyboardCover } from '../platform/keyboard';
+import { createHandOff, type HandOff } from '../platform/handOff';
+import { useRendererRecovery } from '../platform/rendererRecovery';
 import { useSafeAreaInsets } from '../platform/safeArea';
 import { WebView } from '../platform/webView';
-import type { WebViewErrorEvent, WebViewOpenWindowEvent } from '../platform/webViewTypes';
+import type { ShouldStartLoadRequest, WebViewErrorEvent, WebViewOpenWindowEvent } from '../platform/webViewTypes';
 
 /** Props of {@link WebTabPage}. */
 export interface WebTabPageProps {
@@ -15,6 +18,10 @@ export interface WebTabPageProps {
 }
 
 const LOAD_ERROR_PREFIX = 'Error loading HTML file: ';
+
+// Every address reaches the page's own navigation check; the library's default list would send
+// other schemes straight to the system, past the hand-off rules.
+const EVERY_ADDRESS = ['*'];
 
 /** Names the failure by its type and the platform's code; the address is left out, it may carry tokens. */
 function describeLoadError({ code, description }: WebViewErrorEvent['nativeEvent']): string {
@@ -31,27 +38,54 @@ export function handlePageLoadError(event: WebViewErrorEvent): void {
   requestAppClose();
 }
 
-const WEB_SCHEME = /^https?:/i;
+/** The page's renderer died again and again right after each fresh start: it cannot be shown. */
+function handleRendererLoss(didCrash: boolean): void {
+  logLine(`${LOAD_ERROR_PREFIX}RenderProcessGone(didCrash: ${didCrash})`);
+  requestAppClose();
+}
 
 /**
- * Loads a new-window request in the page's own web view. Multiple-window support stays on in the
- * web view, so an iframe cannot navigate the top document through it; the address alone is taken.
+ * Loads a new-window request of the content site in the page's own web view. Multiple-window
+ * support stays on: with it off, a frame's new window would navigate the top document. The
+ * library answers every request with a hidden web view that cancels the new window's first load
+ * and reports its address here; only the address is taken.
  */
 function openInSameView(webView: WebView | null, targetUrl: string): void {
-  if (!WEB_SCHEME.test(targetUrl)) {
-    openWithSystem(targetUrl);
-    return;
-  }
   webView?.injectJavaScript(`window.location.assign(${JSON.stringify(targetUrl)});true;`);
 }
 
 /** One tab's section of the content site in a web view, kept clear of the system bars and the bottom bar. */
 export function WebTabPage({ startAddress }: WebTabPageProps) {
   const insets = useSafeAreaInsets();
+  const keyboardCover = useKeyboardCover();
   const webView = useRef<WebView>(null);
   const [source] = useState(() => ({ uri: startAddress }));
-  const onOpenWindow = (event: WebViewOpenWindowEvent) =>
-    openInSameView(webView.current, event.nativeEvent.targetUrl);
+  const [siteOrigin] = useState(() => originOf(startAddress));
+  const [handOff] = useState<HandOff>(createHandOff);
+  const { generation, onRenderProcessGone } = useRendererRecovery(handleRendererLoss);
+
+  const onShouldStartLoadWithRequest = ({ url }: ShouldStartLoadRequest) => {
+    if (routeNavigation(url, siteOrigin) === 'stay') return true;
+    handOff(url);
+    return false;
+  };
+  const onOpenWindow = ({ nativeEvent: { targetUrl } }: WebViewOpenWindowEvent) => {
+    if (routeNewWindow(targetUrl, siteOrigin) === 'sameView') openInSameView(webView.current, targetUrl);
+    else handOff(targetUrl);
+  };
+  // A busy JavaScript thread lets a navigation through unchecked after a short wait, so the web
+  // view may try a tel: link or a clear-text address itself and fail. That is no document of the
+  // site failing: it goes where the check would have sent it, and the page goes back.
+  const onError = (event: WebViewErrorEvent) => {
+    const { url, canGoBack } = event.nativeEvent;
+    if (routeNavigation(url, siteOrigin) === 'stay') {
+      handlePageLoadError(event);
+      return;
+    }
+    event.preventDefault();
+    handOff(url);
+    if (canGoBack) webView.current?.goBack();
+  };
 
   return (
     <View
@@ -60,16 +94,23 @@ export function WebTabPage({ startAddress }: WebTabPageProps) {
         {
           paddingTop: insets.top,
           paddingRight: insets.right,
-          paddingBottom: insets.bottom,
+          // Web views before M139 ignore the keyboard, and a field under it never comes into
+          // view. Later ones shrink their viewport by the part of the keyboard that overlaps the
+          // view; ending above the keyboard, it overlaps nothing, so nothing shrinks twice.
+          paddingBottom: Math.max(insets.bottom, keyboardCover),
           paddingLeft: insets.left,
         },
       ]}
     >
       <WebView
+        key={generation}
         ref={webView}
         source={source}
-        onError={handlePageLoadError}
+        originWhitelist={EVERY_ADDRESS}
+        onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
+        onError={onError}
         onOpenWindow={onOpenWindow}
+        onRenderProcessGone={onRenderProcessGone}
         javaScriptEnabled
         webviewDebuggingEnabled={false}
         allowsBackForwardNavigationGestures={false}

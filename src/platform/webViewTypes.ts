@@ -1,7 +1,15 @@
 import type { WebViewProps } from 'react-native-webview';
 import type {
+  ShouldStartLoadRequest,
   WebViewErrorEvent,
   WebViewOpenWindowEvent,
+  WebViewRenderProcessGoneEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-export type { WebViewErrorEvent, WebViewOpenWindowEvent, WebViewProps };
+export type {
+  ShouldStartLoadRequest,
+  WebViewErrorEvent,
+  WebViewOpenWindowEvent,
+  WebViewProps,
+  WebViewRenderProcessGoneEvent,
+};
