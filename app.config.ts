@@ -1,8 +1,10 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
-import { AndroidConfig, type ConfigPlugin, withAndroidManifest } from 'expo/config-plugins';
+import { AndroidConfig, type ConfigPlugin, withAndroidManifest, withAppBuildGradle } from 'expo/config-plugins';
 import buildProperties from 'expo-build-properties/plugin';
 import splashScreen from 'expo-splash-screen/plugin';
 import type { OneSignalPluginProps } from 'onesignal-expo-plugin';
+// Node's own parser: it converts IDN host names to punycode, unlike React Native's URL.
+import { URL } from 'node:url';
 
 import handOffSchemes from './src/platform/handOffSchemes.json';
 
@@ -12,10 +14,15 @@ import handOffSchemes from './src/platform/handOffSchemes.json';
 // the app's own config plugins live in it rather than in modules of their own.
 
 const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
+const UNSPECIFIED_ADDRESSES = new Set(['0.0.0.0', '[::]']);
+const DNS_LABEL = /^[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?$/;
+const DOTTED_QUAD = /^\d{1,3}(\.\d{1,3}){3}$/;
+const MAX_HOST_NAME_LENGTH = 253;
 
 const EXPECTED_ORIGIN =
-  'https://HOST (optionally :PORT), with no path, query, fragment or user info; ' +
-  'http:// only for localhost, 127.0.0.1 or [::1]';
+  'https://HOST (optionally :PORT from 1 to 65535), HOST being a DNS name, an IPv4 address or a ' +
+  'bracketed IPv6 address, with no path, query, fragment or user info; ' +
+  'http:// only for localhost, 127.0.0.1 or [::1], and only in a debug build';
 
 const CANONICAL_UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 
@@ -23,12 +30,47 @@ const EXPECTED_PUSH_APP_ID =
   'the push service app id as a canonical UUID: 36 characters, lower-case hex digits ' +
   'in groups of 8-4-4-4-12 joined by "-"';
 
+const WHERE_SETTINGS_GO = 'the environment, a .env file, or the build profile\'s "env" in eas.json';
+
 function settingError(name: string, value: string, expected: string, problem: string): Error {
   return new Error(`${name}=${JSON.stringify(value)} is not valid: ${problem}. Expected ${expected}.`);
 }
 
-/** Checks a content site origin and returns it in canonical form, without a trailing "/". */
-export function parseContentSiteOrigin(value: string, name = 'CONTENT_SITE_ORIGIN'): string {
+function unsetError(name: string, expected: string, why: string): Error {
+  return new Error(`${name} is not set${why}. Set it in ${WHERE_SETTINGS_GO}: ${expected}.`);
+}
+
+/** Why a host, as the URL parser canonicalised it, can never be a site's; undefined when it can be. */
+function hostProblem(host: string, hostAsGiven: string): string | undefined {
+  if (host.startsWith('[')) {
+    return UNSPECIFIED_ADDRESSES.has(host) ? 'its host is the unspecified address' : undefined;
+  }
+  if (DOTTED_QUAD.test(host)) {
+    // The parser also reads "0", "127.1" or "0x7f.0.0.1" as IPv4 addresses.
+    if (host !== hostAsGiven) return 'its host is not an IPv4 address written as four decimal numbers';
+    return UNSPECIFIED_ADDRESSES.has(host) ? 'its host is the unspecified address' : undefined;
+  }
+  if (host.length > MAX_HOST_NAME_LENGTH) return `its host is longer than ${MAX_HOST_NAME_LENGTH} characters`;
+  if (host.endsWith('.')) return 'its host ends with a dot';
+  const labels = host.split('.');
+  if (labels.includes('')) return 'its host has an empty label';
+  for (const label of labels) {
+    if (label.length > 63) return 'a label of its host is longer than 63 characters';
+    if (label.startsWith('-') || label.endsWith('-')) return 'a label of its host starts or ends with a hyphen';
+    if (!DNS_LABEL.test(label)) return 'its host has characters other than letters, digits, hyphens and dots';
+  }
+  return undefined;
+}
+
+/**
+ * Checks a content site origin and returns it in canonical form, without a trailing "/".
+ * `releaseBuild` refuses http://, which a release APK cannot load (it refuses clear text).
+ */
+export function parseContentSiteOrigin(
+  value: string | undefined,
+  { releaseBuild = false, name = 'CONTENT_SITE_ORIGIN' } = {},
+): string {
+  if (value === undefined) throw unsetError(name, EXPECTED_ORIGIN, '');
   const fail = (problem: string) => settingError(name, value, EXPECTED_ORIGIN, problem);
   if (value === '') throw fail('it is empty');
   if (/\s/.test(value)) throw fail('it contains whitespace');
@@ -43,20 +85,29 @@ export function parseContentSiteOrigin(value: string, name = 'CONTENT_SITE_ORIGI
     throw fail('it is not a URL');
   }
   if (url.hostname === '') throw fail('it has no host');
-  if (url.username !== '' || url.password !== '' || value.slice(scheme.length + 3).includes('@')) {
+  const authority = value.slice(scheme.length + 3).split(/[/?#\\]/)[0] ?? '';
+  if (url.username !== '' || url.password !== '' || authority.includes('@')) {
     throw fail('it carries user info');
   }
   if (url.search !== '' || value.includes('?')) throw fail('it has a query');
   if (url.hash !== '' || value.includes('#')) throw fail('it has a fragment');
   if (url.pathname !== '/') throw fail('it has a path');
+  const hostAsGiven = authority.replace(/:\d*$/, '').toLowerCase();
+  const problem = hostProblem(url.hostname, hostAsGiven);
+  if (problem !== undefined) throw fail(problem);
+  if (url.port === '0' || /:0+$/.test(authority)) throw fail('its port is 0');
   if (scheme === 'http' && !LOOPBACK_HOSTS.has(url.hostname)) {
     throw fail('http:// is accepted only for a loopback host');
+  }
+  if (scheme === 'http' && releaseBuild) {
+    throw fail('a release build refuses clear text, so http:// works only in a debug build');
   }
   return url.origin;
 }
 
 /** Checks the push service app id; only the canonical lower-case UUID text passes, unchanged. */
-export function parsePushAppId(value: string, name = 'PUSH_APP_ID'): string {
+export function parsePushAppId(value: string | undefined, name = 'PUSH_APP_ID'): string {
+  if (value === undefined) throw unsetError(name, EXPECTED_PUSH_APP_ID, ', and an Android build needs it');
   const fail = (problem: string) => settingError(name, value, EXPECTED_PUSH_APP_ID, problem);
   if (value === '') throw fail('it is empty');
   if (/\s/.test(value)) throw fail('it contains whitespace');
@@ -66,6 +117,57 @@ export function parsePushAppId(value: string, name = 'PUSH_APP_ID'): string {
 }
 
 /**
+ * What the program evaluating this config will do with it:
+ * - `android-build`: expo-constants' `getAppConfig.js`, which Gradle's `createExpoConfig` step
+ *   runs before every build to write the config the APK reads at run time;
+ * - `read`: `expo config`, or EAS CLI on the operator's machine, which reads the config (before
+ *   it has the EAS environment, and without .env files) only to find the project;
+ * - `build`: anything else, such as `expo export`, `expo start` and the Jest tests.
+ */
+export type ConfigUse = 'android-build' | 'read' | 'build';
+
+type Environment = Readonly<Record<string, string | undefined>>;
+
+const GRADLE_CONFIG_STEP = /[\\/]expo-constants[\\/]scripts[\\/]getAppConfig\.js$/;
+const EXPO_CLI = /[\\/]expo[\\/]bin[\\/]cli(\.js)?$/;
+const EAS_CLI = /[\\/]eas-cli[\\/]bin[\\/]run(\.js)?$/;
+
+/** Tells the use from the main script's real path, the command's arguments and the environment. */
+export function configUse(mainScript: string, args: readonly string[], env: Environment): ConfigUse {
+  if (GRADLE_CONFIG_STEP.test(mainScript)) return 'android-build';
+  // On the EAS build server the config is read to be built.
+  if (env.EAS_BUILD) return 'build';
+  if (EAS_CLI.test(mainScript) || (EXPO_CLI.test(mainScript) && args[0] === 'config')) return 'read';
+  return 'build';
+}
+
+// Set by the release check below, which runs Gradle's config step once more as a release build.
+const BUILD_TYPE_VARIABLE = 'VELMAR_ANDROID_BUILD_TYPE';
+
+/**
+ * A release APK refuses clear text, but Gradle's config step runs once for every variant. The
+ * release variant runs the step again, told that it is a release, before it builds anything.
+ */
+const withReleaseSettingsCheck: ConfigPlugin = (config) =>
+  withAppBuildGradle(config, (modConfig) => {
+    const marker = `// ${BUILD_TYPE_VARIABLE}`;
+    if (modConfig.modResults.contents.includes(marker)) return modConfig;
+    modConfig.modResults.contents += `
+${marker}: the settings are checked again, as a release build sees them, before a release build.
+def checkReleaseSettings = tasks.register("checkReleaseSettings", Exec) {
+    def expoConstantsDir = new File(["node", "--print", "require.resolve('expo-constants/package.json')"].execute(null, rootDir).text.trim()).getParentFile()
+    workingDir projectRoot
+    environment "${BUILD_TYPE_VARIABLE}", "release"
+    commandLine "node", new File(expoConstantsDir, "scripts/getAppConfig.js").getAbsolutePath(), projectRoot, temporaryDir.getAbsolutePath()
+}
+tasks.configureEach { task ->
+    if (task.name == "preReleaseBuild") task.dependsOn(checkReleaseSettings)
+}
+`;
+    return modConfig;
+  });
+
+/**
  * The web preview runs without a push id, but an APK without one would register nowhere. App
  * config evaluation does not know the platform; an Android manifest mod runs only when an
  * Android project is generated (prebuild, `expo run:android`, EAS Build).
@@ -73,14 +175,7 @@ export function parsePushAppId(value: string, name = 'PUSH_APP_ID'): string {
 const withPushAppIdRequired: ConfigPlugin<string | undefined> = (config, pushAppId) =>
   withAndroidManifest(config, (modConfig) => {
     // Introspection (`expo config --type introspect`) evaluates mods without building anything.
-    if (pushAppId === undefined && !modConfig.modRequest.introspect) {
-      throw settingError(
-        'PUSH_APP_ID',
-        process.env.PUSH_APP_ID ?? '',
-        EXPECTED_PUSH_APP_ID,
-        'it is not set, and an Android build needs it',
-      );
-    }
+    if (pushAppId === undefined && !modConfig.modRequest.introspect) parsePushAppId(undefined);
     return modConfig;
   });
 
@@ -155,9 +250,25 @@ const oneSignal: OneSignalPluginProps = {
   disableLocation: true,
 };
 
+// Keys of `extra` that come only from the settings, never from a static app.json.
+const SETTING_KEYS = new Set(['contentSiteOrigin', 'pushAppId']);
+
+/** Reads both settings for the given use; a value given is always checked, a missing one maybe not. */
+function readSettings(use: ConfigUse, env: Environment) {
+  const { CONTENT_SITE_ORIGIN: origin, PUSH_APP_ID: appId } = env;
+  const releaseBuild = use === 'android-build' && env[BUILD_TYPE_VARIABLE] === 'release';
+  const tolerated = (value: string | undefined, required: boolean) => value === undefined && !required;
+  return {
+    contentSiteOrigin: tolerated(origin, use !== 'read') ? undefined : parseContentSiteOrigin(origin, { releaseBuild }),
+    pushAppId: tolerated(appId, use === 'android-build') ? undefined : parsePushAppId(appId),
+  };
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => {
-  const contentSiteOrigin = parseContentSiteOrigin(process.env.CONTENT_SITE_ORIGIN ?? '');
-  const pushAppId = process.env.PUSH_APP_ID ? parsePushAppId(process.env.PUSH_APP_ID) : undefined;
+  const use = configUse(require.main?.filename ?? '', process.argv.slice(2), process.env);
+  const { contentSiteOrigin, pushAppId } = readSettings(use, process.env);
+  // What a static app.json hands in, such as the EAS project id that `eas init` writes there.
+  const handedIn = Object.entries(config.extra ?? {}).filter(([key]) => !SETTING_KEYS.has(key));
   const appConfig: ExpoConfig = {
     ...config,
     name: 'Velmar',
@@ -170,7 +281,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     platforms: ['android', 'web'],
     android: {
       package: 'app.velmar.android',
+      // Local builds only: EAS keeps the version code of its builds itself (eas.json).
       versionCode: 1,
+      // Cloud backup would copy the web view's cookies and storage (the user's sessions on the
+      // site) and the push client's ids.
+      allowBackup: false,
       adaptiveIcon: {
         foregroundImage: './assets/images/adaptive-icon.png',
         monochromeImage: './assets/images/adaptive-icon-monochrome.png',
@@ -204,10 +319,16 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         },
       }),
     ],
-    extra: { contentSiteOrigin, ...(pushAppId === undefined ? {} : { pushAppId }) },
+    extra: {
+      ...Object.fromEntries(handedIn),
+      ...(contentSiteOrigin === undefined ? {} : { contentSiteOrigin }),
+      ...(pushAppId === undefined ? {} : { pushAppId }),
+    },
   };
-  return withPushAppIdRequired(
-    withCameraCaptureQuery(withStorageForOldDownloads(withOnlyListedPermissions(appConfig))),
-    pushAppId,
+  return withReleaseSettingsCheck(
+    withPushAppIdRequired(
+      withCameraCaptureQuery(withStorageForOldDownloads(withOnlyListedPermissions(appConfig))),
+      pushAppId,
+    ),
   );
 };

@@ -1,8 +1,18 @@
 // Offline checks of what an Android build is made from, without the Android SDK: the Hermes
 // bundle Metro exports, the native project prebuild generates (in a scratch copy, never in the
-// repo) and the refusal to generate one without the settings. Usage: node scripts/check-android.mjs
+// repo), the settings as each build path reads them (prebuild, Gradle's config step, EAS CLI's
+// local pass) and the project files EAS builds from. Usage: node scripts/check-android.mjs
 import { spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -29,6 +39,12 @@ const HAND_OFF_SCHEMES = JSON.parse(readFileSync(join(ROOT, 'src/platform/handOf
   ({ scheme }) => scheme,
 );
 const WRITE_EXTERNAL_STORAGE = 'android.permission.WRITE_EXTERNAL_STORAGE';
+const PROJECT_ID = '0f1e2d3c-4b5a-4968-8776-a5b4c3d2e1f0';
+const projectRequire = createRequire(join(ROOT, 'package.json'));
+// Gradle's createExpoConfig step runs this script with the project root and an output folder
+// (expo-constants scripts/get-app-config-android.gradle).
+const GRADLE_CONFIG_SCRIPT = join(dirname(projectRequire.resolve('expo-constants/package.json')), 'scripts/getAppConfig.js');
+const EXPO_CLI = projectRequire.resolve('expo/bin/cli');
 
 const scratchDirs = [];
 let passed = 0;
@@ -50,13 +66,30 @@ function scratchDir(label) {
   return dir;
 }
 
-/** Runs the Expo CLI with exactly the given settings; neither setting leaks in from the caller. */
-function expo(cwd, args, settings) {
-  const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', ...settings };
-  for (const name of Object.keys(TEST_SETTINGS)) if (!(name in settings)) delete env[name];
+/** Runs a command with exactly the given settings; neither setting leaks in from the caller. */
+function run(cwd, command, args, settings) {
+  const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
+  for (const name of [...Object.keys(TEST_SETTINGS), 'EAS_BUILD']) delete env[name];
+  Object.assign(env, settings);
   const options = { cwd, env, encoding: 'utf8', timeout: COMMAND_TIMEOUT_MS };
-  const run = spawnSync('npx', ['expo', ...args], options);
-  return { status: run.status, output: `${run.stdout ?? ''}${run.stderr ?? ''}${run.error ?? ''}` };
+  const done = spawnSync(command, args, options);
+  return { status: done.status, stdout: done.stdout ?? '', output: `${done.stdout ?? ''}${done.stderr ?? ''}${done.error ?? ''}` };
+}
+
+const expo = (cwd, args, settings) => run(cwd, 'npx', ['expo', ...args], settings);
+
+/** Gradle's config step as the generated project runs it; returns the config it wrote, if any. */
+function gradleConfigStep(project, settings) {
+  const out = scratchDir('gradle-config');
+  const step = run(project, 'node', [GRADLE_CONFIG_SCRIPT, project, out], settings);
+  const file = join(out, 'app.config');
+  return { ...step, config: existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')) : undefined };
+}
+
+/** Checks that a run failed and printed the message. */
+function checkRefused(what, result, message) {
+  check(`${what} fails`, true, result.status !== 0);
+  check(`${what} says why`, message, result.output.includes(message) ? message : result.output.slice(-600));
 }
 
 /** A copy of the project without its generated folders; node_modules is linked, not copied. */
@@ -160,6 +193,7 @@ async function checkManifests(android) {
   );
   const application = AndroidConfig.Manifest.getMainApplicationOrThrow(main).$;
   check('main manifest: usesCleartextTraffic', 'false', application['android:usesCleartextTraffic']);
+  check('main manifest: allowBackup', 'false', application['android:allowBackup']);
   const activity = AndroidConfig.Manifest.getMainActivityOrThrow(main).$;
   check('main activity: windowSoftInputMode', 'adjustResize', activity['android:windowSoftInputMode']);
   check('main activity: screenOrientation', 'unspecified', activity['android:screenOrientation']);
@@ -179,6 +213,14 @@ function checkGradle(android) {
   check('build.gradle applicationId', `'${PACKAGE}'`, gradleValue('applicationId'));
   check('build.gradle versionCode', '1', gradleValue('versionCode'));
   check('build.gradle versionName', '"1.0.0"', gradleValue('versionName'));
+  check(
+    'build.gradle runs the release settings check before a release build',
+    [true, true],
+    [
+      buildGradle.includes('tasks.register("checkReleaseSettings", Exec)'),
+      buildGradle.includes('if (task.name == "preReleaseBuild") task.dependsOn(checkReleaseSettings)'),
+    ],
+  );
   const mainActivity = `app/src/main/java/${PACKAGE.replaceAll('.', '/')}/MainActivity.kt`;
   check('MainActivity in the package', true, existsSync(join(android, mainActivity)));
 
@@ -256,24 +298,105 @@ async function checkPrebuild() {
   await checkResources(android);
 }
 
+const NO_PUSH_APP_ID = 'PUSH_APP_ID is not set, and an Android build needs it';
+const NO_ORIGIN = 'CONTENT_SITE_ORIGIN is not set';
+const ONLY_ORIGIN = { CONTENT_SITE_ORIGIN: TEST_SETTINGS.CONTENT_SITE_ORIGIN };
+
 function checkRefusals() {
-  const cases = [
-    {
-      what: 'without PUSH_APP_ID',
-      settings: { CONTENT_SITE_ORIGIN: TEST_SETTINGS.CONTENT_SITE_ORIGIN },
-      message: 'PUSH_APP_ID="" is not valid: it is not set',
-    },
-    { what: 'without either setting', settings: {}, message: 'CONTENT_SITE_ORIGIN="" is not valid: it is empty' },
-  ];
-  for (const { what, settings, message } of cases) {
-    const run = expo(projectCopy('refusal'), PREBUILD, settings);
-    check(`prebuild ${what} fails`, true, run.status !== 0);
-    const said = run.output.includes(message) ? message : run.output.slice(-600);
-    check(`prebuild ${what} says why`, message, said);
+  const project = projectCopy('refusal');
+  checkRefused('prebuild without PUSH_APP_ID', expo(project, PREBUILD, ONLY_ORIGIN), NO_PUSH_APP_ID);
+  checkRefused('prebuild without either setting', expo(project, PREBUILD, {}), NO_ORIGIN);
+}
+
+// The release variant runs Gradle's config step again with this variable (see build.gradle).
+const RELEASE = { VELMAR_ANDROID_BUILD_TYPE: 'release' };
+const LOCAL_ORIGIN = 'http://localhost:8081';
+
+function checkGradleConfigStep() {
+  const project = projectCopy('gradle');
+  checkRefused('Gradle config step without PUSH_APP_ID', gradleConfigStep(project, ONLY_ORIGIN), NO_PUSH_APP_ID);
+  checkRefused('Gradle config step without either setting', gradleConfigStep(project, {}), NO_ORIGIN);
+  const written = gradleConfigStep(project, TEST_SETTINGS);
+  check('Gradle config step writes both settings into the app config', TEST_SETTINGS, {
+    CONTENT_SITE_ORIGIN: written.config?.extra?.contentSiteOrigin,
+    PUSH_APP_ID: written.config?.extra?.pushAppId,
+  });
+
+  const local = { ...TEST_SETTINGS, CONTENT_SITE_ORIGIN: LOCAL_ORIGIN };
+  check('debug build against a local server passes', 0, gradleConfigStep(project, local).status);
+  checkRefused(
+    'release build with an http:// origin',
+    gradleConfigStep(project, { ...local, ...RELEASE }),
+    `CONTENT_SITE_ORIGIN="${LOCAL_ORIGIN}" is not valid: a release build refuses clear text`,
+  );
+  check('release build with an https:// origin passes', 0, gradleConfigStep(project, { ...TEST_SETTINGS, ...RELEASE }).status);
+
+  // The step loads .env files too, so a setting there reaches the APK.
+  const dotenvOrigin = 'https://dotenv.example';
+  writeFileSync(join(project, '.env.local'), `CONTENT_SITE_ORIGIN=${dotenvOrigin}\nPUSH_APP_ID=${TEST_SETTINGS.PUSH_APP_ID}\n`);
+  check('Gradle config step reads .env.local', dotenvOrigin, gradleConfigStep(project, {}).config?.extra?.contentSiteOrigin);
+}
+
+/** EAS CLI's local evaluation: `expo config --json` with the profile's env and no .env files. */
+function easLocalPass(project, env) {
+  const result = run(project, 'node', [EXPO_CLI, 'config', '--json'], { EXPO_NO_DOTENV: '1', ...env });
+  let config;
+  try {
+    config = JSON.parse(result.stdout);
+  } catch {
+    config = undefined;
+  }
+  return { ...result, config };
+}
+
+async function checkEas() {
+  const eas = JSON.parse(readFileSync(join(ROOT, 'eas.json'), 'utf8'));
+  check('eas.json: version codes kept by EAS', 'remote', eas.cli?.appVersionSource);
+  const profiles = ['development', 'preview', 'production'];
+  const autoIncrement = (name) => eas.build?.[name]?.autoIncrement ?? eas.build?.[eas.build?.[name]?.extends]?.autoIncrement;
+  check('eas.json: auto-increment on production only', [undefined, undefined, true], profiles.map(autoIncrement));
+  const profileEnv = (name) => ({ ...eas.build?.[eas.build?.[name]?.extends]?.env, ...eas.build?.[name]?.env });
+  for (const name of profiles) {
+    check(`eas.json: ${name} profile names both settings`, Object.keys(TEST_SETTINGS).sort(), Object.keys(profileEnv(name)).sort());
+  }
+
+  const project = projectCopy('eas');
+  writeFileSync(join(project, 'app.json'), JSON.stringify({ expo: { extra: { eas: { projectId: PROJECT_ID } } } }));
+  // A .env.local must not reach EAS CLI's pass: it reads no .env files.
+  writeFileSync(join(project, '.env.local'), `CONTENT_SITE_ORIGIN=https://dotenv.example\n`);
+
+  const committed = easLocalPass(project, profileEnv('production'));
+  checkRefused('eas build with the settings left empty in eas.json', committed, 'CONTENT_SITE_ORIGIN="" is not valid: it is empty');
+  const filled = easLocalPass(project, TEST_SETTINGS);
+  check('eas build first pass with the settings in eas.json', [0, { eas: { projectId: PROJECT_ID }, contentSiteOrigin: TEST_SETTINGS.CONTENT_SITE_ORIGIN, pushAppId: TEST_SETTINGS.PUSH_APP_ID }], [filled.status, filled.config?.extra]);
+  const bare = easLocalPass(project, {});
+  check('eas init / credentials / first pass without any setting', [0, { eas: { projectId: PROJECT_ID } }], [bare.status, bare.config?.extra]);
+  checkRefused('EAS build server without the settings', easLocalPass(project, { EAS_BUILD: 'true' }), NO_ORIGIN);
+
+  // `eas init` writes the project id into app.json and reads the config back to see it.
+  const linked = projectCopy('eas-init');
+  const saved = { ...process.env };
+  Object.assign(process.env, ONLY_ORIGIN);
+  try {
+    const { getConfig, modifyConfigAsync } = projectRequire('expo/config');
+    const { exp } = getConfig(linked, { skipSDKVersionRequirement: true });
+    const result = await modifyConfigAsync(linked, { extra: { ...exp.extra, eas: { projectId: PROJECT_ID } } });
+    check('eas init can write the project id', 'success', result.type);
+    check('the written id reaches the config', PROJECT_ID, getConfig(linked, { skipSDKVersionRequirement: true }).exp.extra?.eas?.projectId);
+  } finally {
+    process.env = saved;
   }
 }
 
-for (const stage of [checkBundle, checkPrebuild, checkRefusals]) {
+function checkProjectFiles() {
+  const ignored = (file) => spawnSync('git', ['-C', ROOT, 'check-ignore', '--no-index', '-q', file]).status === 0;
+  const envFiles = ['.env', '.env.local', '.env.production', '.env.production.local'];
+  check('.env files ignored by git (and so by EAS uploads)', envFiles, envFiles.filter(ignored));
+  const engines = (path) => JSON.parse(readFileSync(path, 'utf8')).engines?.node;
+  check('package.json engines.node is React Native\'s', engines(projectRequire.resolve('react-native/package.json')), engines(join(ROOT, 'package.json')));
+}
+
+for (const stage of [checkProjectFiles, checkBundle, checkPrebuild, checkRefusals, checkGradleConfigStep, checkEas]) {
   try {
     await stage();
   } catch (error) {

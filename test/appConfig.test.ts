@@ -1,8 +1,12 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import appConfig, { parseContentSiteOrigin, parsePushAppId } from '../app.config';
+import appConfig, { configUse, parseContentSiteOrigin, parsePushAppId } from '../app.config';
 
 const PUSH_APP_ID = '12345678-90ab-4cde-8f01-23456789abcd';
+
+const label = (letter: string, length: number) => letter.repeat(length);
+// 253 characters, the longest a host name can be.
+const LONGEST_HOST = [label('a', 63), label('b', 63), label('c', 63), label('d', 61)].join('.');
 
 const settings = {
   CONTENT_SITE_ORIGIN: { parse: parseContentSiteOrigin, form: 'Expected https://HOST' },
@@ -18,7 +22,37 @@ const cases: [keyof typeof settings, string, { canonical: string } | { refused: 
   ['CONTENT_SITE_ORIGIN', 'http://localhost:8081', { canonical: 'http://localhost:8081' }],
   ['CONTENT_SITE_ORIGIN', 'http://127.0.0.1', { canonical: 'http://127.0.0.1' }],
   ['CONTENT_SITE_ORIGIN', 'http://[::1]:3000/', { canonical: 'http://[::1]:3000' }],
+  ['CONTENT_SITE_ORIGIN', 'https://bücher.example', { canonical: 'https://xn--bcher-kva.example' }],
+  ['CONTENT_SITE_ORIGIN', 'https://xn--bcher-kva.example', { canonical: 'https://xn--bcher-kva.example' }],
+  ['CONTENT_SITE_ORIGIN', 'https://a-b.c0.example:65535', { canonical: 'https://a-b.c0.example:65535' }],
+  ['CONTENT_SITE_ORIGIN', 'https://192.0.2.10', { canonical: 'https://192.0.2.10' }],
+  ['CONTENT_SITE_ORIGIN', 'https://[2001:DB8::1]:8443', { canonical: 'https://[2001:db8::1]:8443' }],
+  ['CONTENT_SITE_ORIGIN', `https://${LONGEST_HOST}`, { canonical: `https://${LONGEST_HOST}` }],
+  ['CONTENT_SITE_ORIGIN', `https://${label('a', 63)}.example`, { canonical: `https://${label('a', 63)}.example` }],
   ['CONTENT_SITE_ORIGIN', '', { refused: 'it is empty' }],
+  ['CONTENT_SITE_ORIGIN', 'https://"quoted".example', { refused: 'characters other than' }],
+  ['CONTENT_SITE_ORIGIN', "https://it's.example", { refused: 'characters other than' }],
+  ['CONTENT_SITE_ORIGIN', 'https://{site}.example', { refused: 'characters other than' }],
+  ['CONTENT_SITE_ORIGIN', 'https://$site.example', { refused: 'characters other than' }],
+  ['CONTENT_SITE_ORIGIN', 'https://*.example', { refused: 'characters other than' }],
+  ['CONTENT_SITE_ORIGIN', 'https://%22site%22.example', { refused: 'characters other than' }],
+  ['CONTENT_SITE_ORIGIN', 'https://under_score.example', { refused: 'characters other than' }],
+  ['CONTENT_SITE_ORIGIN', 'https://-lead.example', { refused: 'starts or ends with a hyphen' }],
+  ['CONTENT_SITE_ORIGIN', 'https://trail-.example', { refused: 'starts or ends with a hyphen' }],
+  ['CONTENT_SITE_ORIGIN', 'https://content..example', { refused: 'empty label' }],
+  ['CONTENT_SITE_ORIGIN', 'https://.content.example', { refused: 'empty label' }],
+  ['CONTENT_SITE_ORIGIN', `https://${label('a', 64)}.example`, { refused: 'longer than 63 characters' }],
+  ['CONTENT_SITE_ORIGIN', `https://${LONGEST_HOST}e`, { refused: 'longer than 253 characters' }],
+  ['CONTENT_SITE_ORIGIN', 'https://content.example.', { refused: 'ends with a dot' }],
+  ['CONTENT_SITE_ORIGIN', 'https://content.example:0', { refused: 'its port is 0' }],
+  ['CONTENT_SITE_ORIGIN', 'https://content.example:000', { refused: 'its port is 0' }],
+  ['CONTENT_SITE_ORIGIN', 'https://content.example:65536', { refused: 'not a URL' }],
+  ['CONTENT_SITE_ORIGIN', 'https://0', { refused: 'four decimal numbers' }],
+  ['CONTENT_SITE_ORIGIN', 'https://127.1', { refused: 'four decimal numbers' }],
+  ['CONTENT_SITE_ORIGIN', 'https://0x7f.0.0.1', { refused: 'four decimal numbers' }],
+  ['CONTENT_SITE_ORIGIN', 'https://010.0.0.1', { refused: 'four decimal numbers' }],
+  ['CONTENT_SITE_ORIGIN', 'https://0.0.0.0', { refused: 'unspecified address' }],
+  ['CONTENT_SITE_ORIGIN', 'https://[::]', { refused: 'unspecified address' }],
   ['CONTENT_SITE_ORIGIN', 'https://content.example ', { refused: 'whitespace' }],
   ['CONTENT_SITE_ORIGIN', 'content.example', { refused: 'does not start with https://' }],
   ['CONTENT_SITE_ORIGIN', 'ftp://content.example', { refused: 'does not start with https://' }],
@@ -54,20 +88,53 @@ test.each(cases)('%s=%j', (setting, value, outcome) => {
   }
 });
 
+test.each(Object.keys(settings) as (keyof typeof settings)[])('an unset %s is reported as not set', (setting) => {
+  const { parse } = settings[setting];
+  expect(() => parse(undefined)).toThrow(new RegExp(`^${setting} is not set\\b.* Set it in the environment, a \\.env file`));
+});
+
+test.each([
+  ['http://localhost:8081', { refused: 'a release build refuses clear text' }],
+  ['http://[::1]', { refused: 'a release build refuses clear text' }],
+  ['https://content.example', { canonical: 'https://content.example' }],
+  ['https://localhost:8443', { canonical: 'https://localhost:8443' }],
+])('a release build with CONTENT_SITE_ORIGIN=%j', (value, outcome) => {
+  const parse = () => parseContentSiteOrigin(value, { releaseBuild: true });
+  if ('canonical' in outcome) expect(parse()).toBe(outcome.canonical);
+  else expect(parse).toThrow(outcome.refused);
+});
+
+const GRADLE_STEP = '/site/node_modules/expo-constants/scripts/getAppConfig.js';
+const EXPO_CLI = '/site/node_modules/expo/bin/cli';
+const EAS_CLI = '/usr/lib/node_modules/eas-cli/bin/run';
+
+// Each row: the main script's real path, the command's arguments, the environment, the use.
+test.each([
+  [GRADLE_STEP, ['/site', '/site/android/build'], {}, 'android-build'],
+  [GRADLE_STEP, ['/site', '/site/android/build'], { EAS_BUILD: 'true' }, 'android-build'],
+  ['C:\\site\\node_modules\\expo-constants\\scripts\\getAppConfig.js', ['C:\\site', 'C:\\out'], {}, 'android-build'],
+  [EXPO_CLI, ['config', '--json'], {}, 'read'],
+  [EXPO_CLI, ['config', '--json'], { EAS_BUILD: 'true' }, 'build'],
+  [EAS_CLI, ['init'], {}, 'read'],
+  [EAS_CLI, ['build', '--platform', 'android'], {}, 'read'],
+  [EAS_CLI, ['config'], { EAS_BUILD: 'true' }, 'build'],
+  [EXPO_CLI, ['export', '--platform', 'web'], {}, 'build'],
+  [EXPO_CLI, ['prebuild', '--platform', 'android'], {}, 'build'],
+  [EXPO_CLI, ['start'], {}, 'build'],
+  ['/site/node_modules/jest/bin/jest.js', ['--ci'], {}, 'build'],
+])('config use for %s %j with %j is %s', (mainScript, args, env, use) => {
+  expect(configUse(mainScript, args, env)).toBe(use);
+});
+
 describe('the exported app config', () => {
   const saved = { ...process.env };
   afterEach(() => {
     process.env = { ...saved };
   });
 
-  function load(env: Record<string, string | undefined>): ExpoConfig {
+  function load(env: Record<string, string | undefined>, config: ConfigContext['config'] = {}): ExpoConfig {
     process.env = { ...saved, ...env };
-    const context: ConfigContext = {
-      projectRoot: __dirname,
-      staticConfigPath: null,
-      packageJsonPath: null,
-      config: {},
-    };
+    const context: ConfigContext = { projectRoot: __dirname, staticConfigPath: null, packageJsonPath: null, config };
     return appConfig(context);
   }
 
@@ -79,6 +146,23 @@ describe('the exported app config', () => {
   test('lets the web preview go without a push id', () => {
     const config = load({ CONTENT_SITE_ORIGIN: 'https://content.example', PUSH_APP_ID: undefined });
     expect(config.extra).toEqual({ contentSiteOrigin: 'https://content.example' });
+  });
+
+  test('refuses to build without the origin, saying it is not set', () => {
+    expect(() => load({ CONTENT_SITE_ORIGIN: undefined, PUSH_APP_ID })).toThrow(/^CONTENT_SITE_ORIGIN is not set/);
+  });
+
+  test('refuses an empty push id, which is not the same as none', () => {
+    expect(() => load({ CONTENT_SITE_ORIGIN: 'https://content.example', PUSH_APP_ID: '' })).toThrow(
+      'PUSH_APP_ID="" is not valid: it is empty',
+    );
+  });
+
+  test("keeps what app.json hands in, such as the EAS project id, but takes settings only from the environment", () => {
+    const eas = { projectId: '0f1e2d3c-4b5a-4968-8776-a5b4c3d2e1f0' };
+    const staticExtra = { eas, contentSiteOrigin: 'https://stale.example', pushAppId: 'stale' };
+    const config = load({ CONTENT_SITE_ORIGIN: 'https://content.example', PUSH_APP_ID: undefined }, { extra: staticExtra });
+    expect(config.extra).toEqual({ eas, contentSiteOrigin: 'https://content.example' });
   });
 
   test('refuses a malformed push id whatever the platform', () => {
