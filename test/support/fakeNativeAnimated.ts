@@ -39,9 +39,10 @@ const playing = new Map<number, Playing>();
 const viewNodes = new Set<number>();
 const started: StartedAnimation[] = [];
 
-// Native answers reach JS on a later turn of its event loop, never inside the call.
+// The real module runs each call on the UI thread at its next frame and sends the answer back
+// from there: an answer (a stopped animation's end, a value asked for) reaches JS a frame later.
 function reply(answer: () => void): void {
-  setTimeout(answer, 0);
+  setTimeout(answer, FRAME_MS);
 }
 
 function playingOn(nodeTag: number): [number, Playing] | undefined {
