@@ -100,11 +100,7 @@ function advance(ms: number) {
 
 /** A transform value of the views as the native node graph computes it now. */
 function nativeTransform(property: 'translateX' | 'scale'): number {
-  const values = fakeNativeAnimated
-    .viewProps()
-    .flatMap((props) => (props.style as { transform?: Record<string, number>[] }).transform ?? [])
-    .filter((entry) => property in entry)
-    .map((entry) => entry[property]);
+  const values = fakeNativeAnimated.transformValues(property);
   expect(values).toHaveLength(1);
   return values[0];
 }
