@@ -70,14 +70,10 @@ export class CircleMotion {
     if (revision === this.revision) return;
     this.revision = revision;
 
-    // With the native driver the JS copy of the position is stale during a move, and asking the
-    // UI thread for it takes a round trip through its queue, which a new page's web view may be
-    // holding up. The running move says where the circle stands, so both motions start now.
     const now = performance.now();
-    const from = positionDuring(this.move, now);
+    const from = this.stopCircle(now);
     const duration = timing.fullWidthMoveMs * Math.abs(target - from);
     this.move = { from, to: target, startedAt: now, duration };
-    this.position.stopAnimation();
     this.position.setValue(from);
     if (duration > 0) {
       Animated.timing(this.position, {
@@ -95,6 +91,24 @@ export class CircleMotion {
       easing: Easing.linear,
       useNativeDriver,
     }).start();
+  }
+
+  /**
+   * Stops the circle and returns where it stands, at once. The JS driver (web) reports the value
+   * it last drew synchronously. With the native driver the JS copy is stale during a move and
+   * asking the UI thread takes a round trip through its queue, which a new page's web view may be
+   * holding up; there the running move says where the circle stands.
+   */
+  private stopCircle(now: number): number {
+    if (useNativeDriver) {
+      this.position.stopAnimation();
+      return positionDuring(this.move, now);
+    }
+    let drawn = positionDuring(this.move, now);
+    this.position.stopAnimation((value) => {
+      drawn = value;
+    });
+    return drawn;
   }
 
   /** Takes the bar's new width; the circle keeps its fraction of it. */
