@@ -1,5 +1,13 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
-import { AndroidConfig, type ConfigPlugin, withAndroidManifest, withAppBuildGradle } from 'expo/config-plugins';
+import {
+  AndroidConfig,
+  CodeGenerator,
+  type ConfigPlugin,
+  withAndroidManifest,
+  withAndroidStyles,
+  withAppBuildGradle,
+  withMainActivity,
+} from 'expo/config-plugins';
 import buildProperties from 'expo-build-properties/plugin';
 import splashScreen from 'expo-splash-screen/plugin';
 import type { OneSignalPluginProps } from 'onesignal-expo-plugin';
@@ -234,6 +242,47 @@ const withCameraCaptureQuery: ConfigPlugin = (config) =>
     return modConfig;
   });
 
+// The theme follows the phone's day/night setting (`userInterfaceStyle: 'automatic'`), since the
+// web view tells pages `prefers-color-scheme` from it; the system bar icons stay light over the
+// app's black all the same. The theme's values reach the window at launch and again when the
+// splash screen is removed (Android 12+); React Native's edge-to-edge set-up in `onCreate` picks
+// the navigation bar icons from the day/night setting, so MainActivity sets both after it.
+const LIGHT_ICON_THEME_ITEMS = [
+  { name: 'android:windowLightStatusBar', targetApi: '23' },
+  { name: 'android:windowLightNavigationBar', targetApi: '27' },
+];
+const LIGHT_ICONS_AFTER_ON_CREATE = `    androidx.core.view.WindowCompat.getInsetsController(window, window.decorView).run {
+      isAppearanceLightStatusBars = false
+      isAppearanceLightNavigationBars = false
+    }`;
+
+const withLightSystemBarIcons: ConfigPlugin = (config) =>
+  withMainActivity(
+    withAndroidStyles(config, (modConfig) => {
+      for (const { name, targetApi } of LIGHT_ICON_THEME_ITEMS) {
+        modConfig.modResults = AndroidConfig.Styles.assignStylesValue(modConfig.modResults, {
+          add: true,
+          parent: AndroidConfig.Styles.getAppThemeGroup(),
+          name,
+          value: 'false',
+          targetApi,
+        });
+      }
+      return modConfig;
+    }),
+    (modConfig) => {
+      modConfig.modResults.contents = CodeGenerator.mergeContents({
+        src: modConfig.modResults.contents,
+        newSrc: LIGHT_ICONS_AFTER_ON_CREATE,
+        tag: 'light-system-bar-icons',
+        anchor: /super\.onCreate\(/,
+        offset: 1,
+        comment: '    //',
+      }).contents;
+      return modConfig;
+    },
+  );
+
 const BLACK = '#000000';
 const BAR_YELLOW = '#FDD835';
 
@@ -275,7 +324,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     slug: 'velmar',
     version: '1.0.0',
     orientation: 'default',
-    userInterfaceStyle: 'dark',
+    // Pages see the phone's own light or dark setting, as in its browser.
+    userInterfaceStyle: 'automatic',
     backgroundColor: BLACK,
     icon: './assets/images/icon.png',
     platforms: ['android', 'web'],
@@ -327,7 +377,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   };
   return withReleaseSettingsCheck(
     withPushAppIdRequired(
-      withCameraCaptureQuery(withStorageForOldDownloads(withOnlyListedPermissions(appConfig))),
+      withLightSystemBarIcons(
+        withCameraCaptureQuery(withStorageForOldDownloads(withOnlyListedPermissions(appConfig))),
+      ),
       pushAppId,
     ),
   );

@@ -272,7 +272,9 @@ async function checkResources(android) {
   }
   const strings = await items('strings.xml', 'string');
   check('string app_name', 'Velmar', strings.app_name);
-  check('string expo_system_ui_user_interface_style', 'dark', strings.expo_system_ui_user_interface_style);
+  // expo-system-ui turns this into the app's night mode: 'automatic' follows the phone's setting,
+  // and the web view tells pages prefers-color-scheme from it.
+  check('string expo_system_ui_user_interface_style', 'automatic', strings.expo_system_ui_user_interface_style);
   check('string onesignal_notification_accent_color', 'FFFDD835', strings.onesignal_notification_accent_color);
 
   const styles = (await values('styles.xml')).style ?? [];
@@ -282,6 +284,34 @@ async function checkResources(android) {
   check('splash theme icon', '@drawable/splashscreen_logo', splashTheme.windowSplashScreenAnimatedIcon);
   const appTheme = styleItems('AppTheme');
   check('app theme window background', '@color/activityBackground', appTheme['android:windowBackground']);
+}
+
+/** Light status and navigation bar icons over the black, whatever the day/night theme. */
+async function checkSystemBarIcons(android) {
+  const path = join(android, 'app/src/main/res/values/styles.xml');
+  const { resources } = await AndroidConfig.Resources.readResourcesXMLAsync({ path });
+  const appTheme = (resources.style ?? []).find(({ $ }) => $.name === 'AppTheme');
+  const item = (name) => appTheme?.item?.find(({ $ }) => $.name === name);
+  for (const [name, targetApi] of [
+    ['android:windowLightStatusBar', '23'],
+    ['android:windowLightNavigationBar', '27'],
+  ]) {
+    const found = { value: item(name)?._, targetApi: item(name)?.$['tools:targetApi'] };
+    check(`app theme ${name}`, { value: 'false', targetApi }, found);
+  }
+
+  // React Native's edge-to-edge set-up picks the navigation bar icons from the night mode inside
+  // super.onCreate; only what runs after it holds.
+  const activityFile = `app/src/main/java/${PACKAGE.replaceAll('.', '/')}/MainActivity.kt`;
+  const activity = readFileSync(join(android, activityFile), 'utf8');
+  const onCreate = /override fun onCreate\([^)]*\) \{\n([\s\S]*?)\n  \}/.exec(activity)?.[1] ?? '';
+  const afterSuper = onCreate.slice(onCreate.indexOf('super.onCreate('));
+  const lightIcons = new RegExp(
+    String.raw`WindowCompat\.getInsetsController\(window, window\.decorView\)\.run \{\s*` +
+      String.raw`isAppearanceLightStatusBars = false\s*isAppearanceLightNavigationBars = false\s*\}`,
+  );
+  const setAfterSuper = onCreate.includes('super.onCreate(') && lightIcons.test(afterSuper);
+  check('MainActivity.onCreate sets light bar icons after super.onCreate', true, setAfterSuper);
 }
 
 async function checkPrebuild() {
@@ -296,6 +326,7 @@ async function checkPrebuild() {
   await checkManifests(android);
   checkGradle(android);
   await checkResources(android);
+  await checkSystemBarIcons(android);
 }
 
 const NO_PUSH_APP_ID = 'PUSH_APP_ID is not set, and an Android build needs it';

@@ -4,17 +4,21 @@ import { MyHomePage } from './home/MyHomePage';
 import { RestartAfterClose } from './platform/RestartAfterClose';
 import { initialWindowMetrics, SafeAreaProvider } from './platform/safeArea';
 import { StatusBar } from './platform/statusBar';
+import { startPushRegistration } from './push/pushRegistration';
 
 /** Shown wherever the page does not cover the screen, the band above the bar among them. */
 const SCREEN_BACKGROUND = '#000000';
 
-/** The root of the app: the black theme around its one screen. */
+/**
+ * The root of the app: the black theme around its one screen. A fresh start after a close
+ * registers for push again, as `main` does at a cold launch.
+ */
 export function MyApp() {
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics} style={styles.root}>
       <StatusBar style="light" />
       <View style={styles.root}>
-        <RestartAfterClose>
+        <RestartAfterClose onFreshStart={startPushRegistration}>
           <MyHomePage />
         </RestartAfterClose>
       </View>

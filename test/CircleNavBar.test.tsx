@@ -100,11 +100,7 @@ function advance(ms: number) {
 
 /** A transform value of the views as the native node graph computes it now. */
 function nativeTransform(property: 'translateX' | 'scale'): number {
-  const values = fakeNativeAnimated
-    .viewProps()
-    .flatMap((props) => (props.style as { transform?: Record<string, number>[] }).transform ?? [])
-    .filter((entry) => property in entry)
-    .map((entry) => entry[property]);
+  const values = fakeNativeAnimated.transformValues(property);
   expect(values).toHaveLength(1);
   return values[0];
 }
@@ -294,14 +290,29 @@ test.each<{ name: string; start: number; events: MotionEvent[]; timing?: typeof 
   expect(nativeTransform('scale')).toBe(1);
 });
 
-test('a bar that goes away before the circle reports its place starts no move', async () => {
-  await renderBar(MIDDLE);
-  tap(3);
-  const startedWithTheTap = [...fakeNativeAnimated.started];
-  screen.unmount();
-  advance(1000);
-  expect(fakeNativeAnimated.started).toEqual(startedWithTheTap);
-});
+test.each([
+  { name: 'from rest', start: MIDDLE, before: [] as number[], tapped: 3 },
+  { name: 'mid-move', start: 0, before: [4], tapped: 1 },
+])(
+  '$name: the circle takes its first step in the same frame as the glyph',
+  async ({ start, before, tapped }) => {
+    await renderBar(start);
+    before.forEach(tap);
+    advance(150);
+    const from = circleCentre() / TEST_WINDOW_WIDTH;
+    fakeNativeAnimated.clearStarted();
+
+    tap(tapped);
+    // Both motions reach the native side within the tap, although its answers come a frame late.
+    const tappedAt = Date.now();
+    expect(fakeNativeAnimated.started.map(({ startedAt }) => startedAt)).toEqual([tappedAt, tappedAt]);
+    advance(Math.ceil(FRAME_MS)); // the first frame after the tap's
+
+    expect(nativeTransform('scale')).toBeGreaterThan(0);
+    const stepped = circleCentre() / TEST_WINDOW_WIDTH - from;
+    expect(Math.sign(stepped)).toBe(Math.sign(slotP(tapped) - from));
+  },
+);
 
 test.each([0, 1, MIDDLE, 3, 4])('a tap on slot %i reports its index, active or not', async (at) => {
   await renderBar(MIDDLE);

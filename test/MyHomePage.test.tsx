@@ -1,8 +1,12 @@
+// First: Animated looks the native animated module up once, when it loads.
+import { FRAME_MS, fakeNativeAnimated } from './support/fakeNativeAnimated';
+
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { MyApp } from '../src/MyApp';
-import { TEST_CONTENT_SITE_ORIGIN, TEST_WINDOW_INSETS } from './support/constants';
+import { TEST_CONTENT_SITE_ORIGIN, TEST_WINDOW_INSETS, TEST_WINDOW_WIDTH } from './support/constants';
 import { emitNativeEvent } from './support/nativeEvents';
 import { loadedAddress, renderSettled, theWebView, webViews } from './support/render';
 
@@ -28,10 +32,33 @@ const ancestors = (node: ReactTestInstance | null): ReactTestInstance[] =>
 const tab = (name: string) => screen.getByRole('tab', { name });
 const tapTab = (name: string) => fireEvent.press(tab(name));
 const selectedTabs = () => screen.getAllByRole('tab', { selected: true });
+const styleOf = (node: ReactTestInstance) => StyleSheet.flatten(node.props.style);
+const isHost = (node: ReactTestInstance) => typeof node.type === 'string';
+/** The nearest host views below `node`, as the native view tree has them. */
+const hostChildren = (node: ReactTestInstance): ReactTestInstance[] =>
+  node.children.flatMap((child) =>
+    typeof child === 'string' ? [] : isHost(child) ? [child] : hostChildren(child),
+  );
+
+/** The bar as it reaches the native views: its outer view (band, bar, inset), the bar, the circle. */
+function drawnBar() {
+  const [root] = screen.UNSAFE_root.findAll(
+    (node) => isHost(node) && node.props.accessibilityRole === 'tablist',
+  );
+  const [bar, circle] = hostChildren(root);
+  const labels = hostChildren(bar).map((slot) => hostChildren(slot).at(-1)!);
+  return { root, bar, circle, labels };
+}
 
 beforeEach(async () => {
+  // The bar's motion plays on the fake native side against this clock.
+  jest.useFakeTimers({ doNotFake: ['queueMicrotask'] });
   jest.clearAllMocks();
   await renderSettled(<MyApp />);
+});
+
+afterEach(() => {
+  jest.useRealTimers();
 });
 
 test('launch shows the middle tab and only its page, loading the home section', () => {
@@ -89,14 +116,86 @@ test('a horizontal swipe over the page never changes the tab', () => {
   expect(selectedTabs()).toEqual([tab('Home')]);
 });
 
-test('the page is inset by the system bars on every side and by the whole bar below', () => {
-  const pageFrame = ancestors(theWebView()).find((node) =>
-    [node.props.style].flat().some((style) => style && 'paddingTop' in style),
-  );
-  expect(pageFrame?.props.style).toContainEqual({
-    paddingTop: TEST_WINDOW_INSETS.top,
-    paddingRight: TEST_WINDOW_INSETS.right,
-    paddingBottom: TEST_WINDOW_INSETS.bottom + 30 + 80,
-    paddingLeft: TEST_WINDOW_INSETS.left,
+test('the page is inset by the system bars and ends where the band above the bar begins', () => {
+  const pageFrame = ancestors(theWebView()).find((node) => 'paddingTop' in (styleOf(node) ?? {}));
+  const page = styleOf(pageFrame!);
+  expect([page.paddingTop, page.paddingRight, page.paddingLeft]).toEqual([
+    TEST_WINDOW_INSETS.top,
+    TEST_WINDOW_INSETS.right,
+    TEST_WINDOW_INSETS.left,
+  ]);
+
+  // Both measured up from the screen's bottom edge, which the page frame and the bar's slot share.
+  const { root, bar } = drawnBar();
+  const slot = styleOf(ancestors(root.parent).find(isHost)!);
+  expect([slot.position, slot.bottom]).toEqual(['absolute', 0]);
+  const outer = styleOf(root);
+  const bandTop = slot.bottom + outer.paddingBottom + styleOf(bar).height + outer.paddingTop;
+  expect(page.paddingBottom).toBe(bandTop);
+  expect(bandTop).toBe(TEST_WINDOW_INSETS.bottom + 80 + 30);
+});
+
+describe('the bar as the screen configures it', () => {
+  /** p of slot i: its centre as a fraction of the bar's width. */
+  const slotP = (index: number) => index / 5 + 0.1;
+  const advance = (ms: number) =>
+    act(() => {
+      jest.advanceTimersByTime(ms);
+    });
+  const circleP = () => fakeNativeAnimated.transformValues('translateX')[0] / TEST_WINDOW_WIDTH;
+  const glyphScale = () => fakeNativeAnimated.transformValues('scale')[0];
+
+  beforeEach(() => {
+    fireEvent(drawnBar().root, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: TEST_WINDOW_WIDTH, height: 126 } },
+    });
+  });
+
+  test('yellow bar and circle, shadowless, with its corners and labels', () => {
+    const { bar, circle, labels } = drawnBar();
+    const yellow = { backgroundColor: '#FDD835', shadowColor: 'transparent', elevation: 0 };
+    expect(styleOf(bar)).toMatchObject({
+      ...yellow,
+      height: 80,
+      borderTopLeftRadius: 8,
+      borderTopRightRadius: 8,
+      borderBottomLeftRadius: 24,
+      borderBottomRightRadius: 24,
+    });
+    expect(styleOf(circle)).toMatchObject({ ...yellow, width: 60, height: 60, borderRadius: 30 });
+    expect(labels.map((label) => label.props.children)).toEqual(['Menu', 'LiveDraw', '', 'Paito', 'Info']);
+    labels.forEach((label) => {
+      expect(styleOf(label)).toEqual({ fontSize: 14, fontWeight: '700', color: '#000000' });
+    });
+  });
+
+  // In the fourth frame of a 100 ms run, which shows it half-way in time: the move has covered
+  // 1 − (1 − ½)² of its way, the glyph half its size.
+  const HALF_WAY_MS = 3.5 * FRAME_MS;
+  test.each([
+    { name: 'a tap from tab 2 to tab 3', first: [] as string[], from: slotP(2) },
+    { name: 'a tap on the active tab 3', first: ['Paito'], from: slotP(3) },
+  ])('$name: the circle moves at 100 ms per slot, the glyph regrows in 100 ms', ({ first, from }) => {
+    first.forEach(tapTab);
+    advance(1000);
+    fakeNativeAnimated.clearStarted();
+
+    tapTab('Paito');
+
+    const to = slotP(3);
+    const moveMs = 500 * Math.abs(to - from);
+    const started = fakeNativeAnimated.started.map(({ toValue, durationMs }) => ({
+      toValue,
+      ms: Math.round(durationMs),
+    }));
+    const move = moveMs > 0 ? [{ toValue: to, ms: Math.round(moveMs) }] : [];
+    expect(started).toEqual([...move, { toValue: 1, ms: 100 }]);
+    expect([circleP(), glyphScale()]).toEqual([from, 0]);
+    advance(HALF_WAY_MS);
+    expect(circleP()).toBeCloseTo(from + (to - from) * 0.75, 9);
+    expect(glyphScale()).toBeCloseTo(0.5, 9);
+    advance(100);
+    expect(circleP()).toBeCloseTo(to, 9);
+    expect(glyphScale()).toBe(1);
   });
 });

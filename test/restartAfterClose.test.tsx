@@ -1,47 +1,119 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { AppState, type AppStateStatus } from 'react-native';
+import { NativeModules } from 'react-native';
 
 import { MyApp } from '../src/MyApp';
-import { TEST_CONTENT_SITE_ORIGIN } from './support/constants';
+import { TEST_CONTENT_SITE_ORIGIN, TEST_PUSH_APP_ID } from './support/constants';
+import { fakeOneSignal } from './support/fakeOneSignal';
 import { androidLoadError, emitNativeEvent } from './support/nativeEvents';
+import { platformMovesAppTo, systemBackPress } from './support/platformEvents';
 import { loadedAddress, renderSettled, theWebView, webViews } from './support/render';
 
-/** What the platform tells the app when it leaves or regains the foreground. */
-function platformMovesAppTo(state: AppStateStatus) {
-  const listeners = jest
-    .mocked(AppState.addEventListener)
-    .mock.calls.filter(([type]) => type === 'change')
-    .map(([, listener]) => listener as (state: AppStateStatus) => void);
-  act(() => listeners.forEach((listener) => listener(state)));
+// React Native's own AppState, fed by device events, instead of the preset's inert mock: its
+// subscriptions come and go with the UI that made them, as on a device.
+jest.mock('react-native/Libraries/AppState/AppState', () => {
+  const { installNativeModule } = jest.requireActual('./support/nativeModules');
+  installNativeModule('AppState', jest.requireActual('./support/platformEvents').fakeNativeAppState);
+  return jest.requireActual('react-native/Libraries/AppState/AppState');
+});
+
+const HOME = `${TEST_CONTENT_SITE_ORIGIN}/velmar/`;
+const PUSH_SEQUENCE = [
+  { name: 'setLogLevel', args: [6] },
+  { name: 'initialize', args: [TEST_PUSH_APP_ID] },
+  { name: 'requestNotificationPermission', args: [true] },
+];
+const { invokeDefaultBackPressHandler } = NativeModules.DeviceEventManager as { invokeDefaultBackPressHandler: jest.Mock };
+
+const selectedTab = () => screen.getByRole('tab', { selected: true });
+
+function failTheVisiblePage() {
+  emitNativeEvent(theWebView(), 'loadingError', androidLoadError(loadedAddress(theWebView())));
+}
+
+/** Leaving ends in the activity's default back handling, whichever way the app was left. */
+function leaveBy(way: 'Back' | 'Home' | 'load failure') {
+  if (way === 'Back') systemBackPress();
+  if (way === 'load failure') failTheVisiblePage();
+  platformMovesAppTo('background');
 }
 
 beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  invokeDefaultBackPressHandler.mockClear();
   await renderSettled(<MyApp />);
   fireEvent.press(screen.getByRole('tab', { name: 'Menu' }));
+  fakeOneSignal.reset();
 });
 
-test('after closing itself on a load failure, the app comes back as on a fresh launch', async () => {
-  const failedPage = theWebView();
-  emitNativeEvent(failedPage, 'loadingError', androidLoadError(`${TEST_CONTENT_SITE_ORIGIN}/velmarmenu/`));
+test.each(['Back', 'load failure'] as const)(
+  'after leaving by %s, the return starts afresh as a launch does, push registration included',
+  async (way) => {
+    const leftPage = theWebView();
 
-  platformMovesAppTo('background');
-  expect(webViews()).toHaveLength(0); // nothing keeps loading behind the user's back
-  platformMovesAppTo('active');
-  await act(async () => undefined);
+    leaveBy(way);
+    expect(invokeDefaultBackPressHandler).toHaveBeenCalledTimes(1); // the platform's default ran
+    expect(webViews()).toHaveLength(0); // nothing keeps loading behind the user's back
+    expect(fakeOneSignal.appCalls()).toEqual([]);
+    platformMovesAppTo('active');
+    await act(async () => undefined);
 
-  expect(screen.getByRole('tab', { name: 'Home', selected: true })).toBeTruthy();
-  expect(webViews()).toHaveLength(1);
-  expect(theWebView()).not.toBe(failedPage);
-  expect(loadedAddress(theWebView())).toBe(`${TEST_CONTENT_SITE_ORIGIN}/velmar/`);
-});
+    expect(selectedTab()).toHaveAccessibleName('Home');
+    expect(webViews()).toHaveLength(1);
+    expect(theWebView()).not.toBe(leftPage);
+    expect(loadedAddress(theWebView())).toBe(HOME);
+    expect(fakeOneSignal.appCalls()).toEqual(PUSH_SEQUENCE);
+  },
+);
 
-test('leaving and returning without a failure keeps the tab and its page', () => {
+test('leaving by Home and returning keeps the tab and its page, and registers nothing', () => {
   const page = theWebView();
 
-  platformMovesAppTo('background');
+  leaveBy('Home');
   platformMovesAppTo('active');
 
   expect(theWebView()).toBe(page);
-  expect(screen.getByRole('tab', { name: 'Menu', selected: true })).toBeTruthy();
+  expect(selectedTab()).toHaveAccessibleName('Menu');
+  expect(invokeDefaultBackPressHandler).not.toHaveBeenCalled();
+  expect(fakeOneSignal.appCalls()).toEqual([]);
 });
+
+test('a fresh start forgets the Back it came from: the next Home and return keep the tab', async () => {
+  leaveBy('Back');
+  platformMovesAppTo('active');
+  await act(async () => undefined);
+  fireEvent.press(screen.getByRole('tab', { name: 'Paito' }));
+  const page = theWebView();
+
+  leaveBy('Home');
+  platformMovesAppTo('active');
+
+  expect(theWebView()).toBe(page);
+  expect(selectedTab()).toHaveAccessibleName('Paito');
+});
+
+// Where the close finishes the activity, the JavaScript context survives it: the old UI is
+// unmounted, the next launch mounts a new one, and the activity's resume may come before or
+// after that mount.
+test.each(['before', 'after'] as const)(
+  'a close that finished the activity, resumed %s the new UI mounts: one fresh UI, and Home keeps it',
+  async (resumed) => {
+    failTheVisiblePage();
+    platformMovesAppTo('background');
+    screen.unmount();
+
+    if (resumed === 'before') platformMovesAppTo('active');
+    await renderSettled(<MyApp />);
+    const freshPage = theWebView();
+    if (resumed === 'after') platformMovesAppTo('active');
+    await act(async () => undefined);
+
+    expect(theWebView()).toBe(freshPage); // mounted once: "/velmar/" loads once
+    expect(loadedAddress(freshPage)).toBe(HOME);
+    fireEvent.press(screen.getByRole('tab', { name: 'Info' }));
+    const infoPage = theWebView();
+    leaveBy('Home');
+    platformMovesAppTo('active');
+    expect(theWebView()).toBe(infoPage);
+    expect(selectedTab()).toHaveAccessibleName('Info');
+  },
+);

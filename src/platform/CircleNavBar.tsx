@@ -47,7 +47,6 @@ export function CircleNavBar({
   useLayoutEffect(() => {
     motion.configure(revision, target, { fullWidthMoveMs, glyphGrowMs });
   }, [motion, revision, target, fullWidthMoveMs, glyphGrowMs]);
-  useLayoutEffect(() => () => motion.cancelPendingMove(), [motion]);
 
   const onLayout = (event: LayoutChangeEvent) => motion.setWidth(event.nativeEvent.layout.width);
   const radius = circleDiameter / 2;

@@ -1,36 +1,51 @@
 import { Fragment, type ReactNode, useEffect, useState } from 'react';
 
-import { clearCloseRequest, onAppStateChange, wasCloseRequested } from './appLifecycle';
+import {
+  clearCloseRequest,
+  onAppStateChange,
+  treatSystemBackAsClose,
+  wasCloseRequested,
+} from './appLifecycle';
 
 /** Props of {@link RestartAfterClose}. */
 export interface RestartAfterCloseProps {
-  /** The UI that starts afresh after the app closed itself. */
+  /** The UI that starts afresh after the app was closed. */
   children: ReactNode;
+  /** Runs each time the UI has been started afresh, as the rest of a cold launch would. */
+  onFreshStart: () => void;
 }
 
 /**
- * After the app has asked to be closed, drops its UI once the app leaves the foreground and
- * mounts it anew when the user returns, so the next "launch" starts from scratch even though
- * the platform kept the JavaScript context alive.
+ * After the app has asked to be closed, or the user left it by Back, drops its UI once the app
+ * leaves the foreground and mounts it anew when the user returns: the platform keeps the
+ * JavaScript context alive, yet the next "launch" must start from scratch.
  */
-export function RestartAfterClose({ children }: RestartAfterCloseProps) {
+export function RestartAfterClose({ children, onFreshStart }: RestartAfterCloseProps) {
   const [generation, setGeneration] = useState(0);
   const [suspended, setSuspended] = useState(false);
 
-  useEffect(
-    () =>
-      onAppStateChange((active) => {
-        if (!wasCloseRequested()) return;
-        if (!active) {
-          setSuspended(true);
-        } else {
-          clearCloseRequest();
-          setSuspended(false);
-          setGeneration((g) => g + 1);
-        }
-      }),
-    [],
-  );
+  // A request still remembered here was made by a UI that is gone: where the close finished the
+  // activity, the context survived and this mount is already the fresh start.
+  useEffect(() => clearCloseRequest(), []);
+
+  useEffect(() => {
+    const stopBack = treatSystemBackAsClose();
+    const stopAppState = onAppStateChange((active) => {
+      if (!wasCloseRequested()) return;
+      if (!active) {
+        setSuspended(true);
+      } else {
+        clearCloseRequest();
+        setSuspended(false);
+        setGeneration((g) => g + 1);
+        onFreshStart();
+      }
+    });
+    return () => {
+      stopBack();
+      stopAppState();
+    };
+  }, [onFreshStart]);
 
   return suspended ? null : <Fragment key={generation}>{children}</Fragment>;
 }

@@ -12,7 +12,7 @@ export function requestAppClose(): void {
   BackHandler.exitApp();
 }
 
-/** Whether the app asked to be closed since the UI was last started. */
+/** Whether the app asked to be closed, or the user left it by Back, since the UI last started. */
 export function wasCloseRequested(): boolean {
   return closeRequested;
 }
@@ -20,6 +20,18 @@ export function wasCloseRequested(): boolean {
 /** Forgets an earlier close request; called when the UI starts afresh. */
 export function clearCloseRequest(): void {
   closeRequested = false;
+}
+
+/**
+ * Counts the system back action as a close request. The listener only observes: it returns
+ * false, so the platform's default (leaving the app) still runs. Returns the unsubscribe.
+ */
+export function treatSystemBackAsClose(): () => void {
+  const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+    closeRequested = true;
+    return false;
+  });
+  return () => subscription.remove();
 }
 
 /** Calls `onChange` with every change of the app's foreground state; returns the unsubscribe. */

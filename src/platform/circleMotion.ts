@@ -17,6 +17,21 @@ export function slotCentre(index: number, count: number): number {
 /** Durations of the motion that each new configuration starts. */
 export type CircleMotionTiming = Pick<CircleNavBarProps, 'fullWidthMoveMs' | 'glyphGrowMs'>;
 
+/** A move of the circle, as it was started; a move to where it stood has no duration. */
+interface Move {
+  from: number;
+  to: number;
+  /** Clock time of the start, in ms (`performance.now()`). */
+  startedAt: number;
+  duration: number;
+}
+
+/** Where `move` has brought the circle at clock time `now`. */
+function positionDuring({ from, to, startedAt, duration }: Move, now: number): number {
+  const t = duration === 0 ? 1 : Math.min(1, Math.max(0, (now - startedAt) / duration));
+  return from + (to - from) * DECELERATE(t);
+}
+
 /**
  * The raised circle's motion. Its place is kept as a fraction of the bar's width and multiplied
  * by the width on the native side, so a new width (rotation) rescales it, mid-move too, without
@@ -27,8 +42,7 @@ export class CircleMotion {
   private readonly width: Animated.Value;
   private readonly glyphScale: Animated.Value;
   private revision: number;
-  /** Bumped by every move request; a position answer for an older request is dropped. */
-  private moveRequest = 0;
+  private move: Move;
 
   /** Style that places the circle's centre at `position` × width from the bar's left edge. */
   readonly circleStyle: Animated.WithAnimatedValue<ViewStyle>;
@@ -41,6 +55,7 @@ export class CircleMotion {
     this.width = new Animated.Value(width, { useNativeDriver });
     this.glyphScale = new Animated.Value(1, { useNativeDriver });
     this.revision = revision;
+    this.move = { from: position, to: position, startedAt: 0, duration: 0 };
     const centreX = Animated.multiply(this.position, this.width);
     this.circleStyle = { transform: [{ translateX: centreX }] };
     this.glyphStyle = { transform: [{ scale: this.glyphScale }] };
@@ -55,20 +70,19 @@ export class CircleMotion {
     if (revision === this.revision) return;
     this.revision = revision;
 
-    const request = ++this.moveRequest;
-    // With the native driver the JS copy of the position is stale during a move: the distance
-    // left is measured from the value the UI thread reports, which arrives asynchronously.
-    this.position.stopAnimation((from) => {
-      if (request !== this.moveRequest) return;
-      const duration = timing.fullWidthMoveMs * Math.abs(target - from);
-      if (duration === 0) return;
+    const now = performance.now();
+    const from = this.stopCircle(now);
+    const duration = timing.fullWidthMoveMs * Math.abs(target - from);
+    this.move = { from, to: target, startedAt: now, duration };
+    this.position.setValue(from);
+    if (duration > 0) {
       Animated.timing(this.position, {
         toValue: target,
         duration,
         easing: DECELERATE,
         useNativeDriver,
       }).start();
-    });
+    }
 
     this.glyphScale.setValue(0);
     Animated.timing(this.glyphScale, {
@@ -79,13 +93,26 @@ export class CircleMotion {
     }).start();
   }
 
+  /**
+   * Stops the circle and returns where it stands, at once. The JS driver (web) reports the value
+   * it last drew synchronously. With the native driver the JS copy is stale during a move and
+   * asking the UI thread takes a round trip through its queue, which a new page's web view may be
+   * holding up; there the running move says where the circle stands.
+   */
+  private stopCircle(now: number): number {
+    if (useNativeDriver) {
+      this.position.stopAnimation();
+      return positionDuring(this.move, now);
+    }
+    let drawn = positionDuring(this.move, now);
+    this.position.stopAnimation((value) => {
+      drawn = value;
+    });
+    return drawn;
+  }
+
   /** Takes the bar's new width; the circle keeps its fraction of it. */
   setWidth(width: number): void {
     this.width.setValue(width);
-  }
-
-  /** Forgets a move still waiting for the circle's position, as when the bar goes away. */
-  cancelPendingMove(): void {
-    this.moveRequest++;
   }
 }

@@ -39,9 +39,10 @@ const playing = new Map<number, Playing>();
 const viewNodes = new Set<number>();
 const started: StartedAnimation[] = [];
 
-// Native answers reach JS on a later turn of its event loop, never inside the call.
+// The real module runs each call on the UI thread at its next frame and sends the answer back
+// from there: an answer (a stopped animation's end, a value asked for) reaches JS a frame later.
 function reply(answer: () => void): void {
-  setTimeout(answer, 0);
+  setTimeout(answer, FRAME_MS);
 }
 
 function playingOn(nodeTag: number): [number, Playing] | undefined {
@@ -139,8 +140,10 @@ const fakeModule = {
     if (running !== undefined) stop(running[0]);
     valueState(tag).value = value;
   },
+  // Read when the call runs, as on the UI thread, where a node dropped right after is still there.
   getValue(tag: number, callback: (value: number) => void) {
-    reply(() => callback(numberOf(tag)));
+    const value = numberOf(tag);
+    reply(() => callback(value));
   },
   startAnimatingNode(
     animationId: number,
@@ -187,5 +190,13 @@ export const fakeNativeAnimated = {
   /** The animated props of every view bound to animated nodes, as the native graph has them now. */
   viewProps(): Record<string, unknown>[] {
     return [...viewNodes].map((tag) => evaluate(tag) as Record<string, unknown>);
+  },
+  /** The value of transform `property` of every bound view that has one, as shown now. */
+  transformValues(property: 'translateX' | 'scale'): number[] {
+    return fakeNativeAnimated
+      .viewProps()
+      .flatMap((props) => (props.style as { transform?: Record<string, number>[] }).transform ?? [])
+      .filter((entry) => property in entry)
+      .map((entry) => entry[property]);
   },
 };

@@ -1,0 +1,29 @@
+// The system's side of the app's lifecycle, sent as Android sends it: device events that React
+// Native's own AppState and BackHandler turn into their callbacks.
+import { act } from '@testing-library/react-native';
+import { type AppStateStatus, DeviceEventEmitter } from 'react-native';
+
+/**
+ * What React Native's AppState needs from its native module. Tests that install it replace the
+ * preset's inert AppState mock with the real one (see restartAfterClose.test.tsx).
+ */
+export const fakeNativeAppState = {
+  getConstants: () => ({ initialAppState: 'active' }),
+  getCurrentAppState: (answer: (data: { app_state: AppStateStatus }) => void) => answer({ app_state: 'active' }),
+  addListener: () => undefined,
+  removeListeners: () => undefined,
+};
+
+/** The app leaves or regains the foreground (the activity pauses or resumes). */
+export function platformMovesAppTo(state: AppStateStatus): void {
+  act(() => {
+    DeviceEventEmitter.emit('appStateDidChange', { app_state: state });
+  });
+}
+
+/** The user presses the system Back: the activity hands the press to JavaScript first. */
+export function systemBackPress(): void {
+  act(() => {
+    DeviceEventEmitter.emit('hardwareBackPress');
+  });
+}
