@@ -427,7 +427,20 @@ function checkProjectFiles() {
   check('package.json engines.node is React Native\'s', engines(projectRequire.resolve('react-native/package.json')), engines(join(ROOT, 'package.json')));
 }
 
-for (const stage of [checkProjectFiles, checkBundle, checkPrebuild, checkRefusals, checkGradleConfigStep, checkEas]) {
+/**
+ * Gradle compiles the web view library from node_modules, so the patch applied at install is what
+ * ships: each new-window request's hidden web view is destroyed once its address is reported.
+ */
+function checkWebViewPatch() {
+  const chromeClient = readFileSync(
+    join(dirname(projectRequire.resolve('react-native-webview/package.json')), 'android/src/main/java/com/reactnativecommunity/webview/RNCWebChromeClient.java'),
+    'utf8',
+  );
+  const onCreateWindow = /public boolean onCreateWindow\([\s\S]*?resultMsg\.sendToTarget\(\);/.exec(chromeClient)?.[0] ?? '';
+  check('web view library: a new window is released after its address is reported', true, onCreateWindow.includes('.post(subview::destroy)'));
+}
+
+for (const stage of [checkProjectFiles, checkWebViewPatch, checkBundle, checkPrebuild, checkRefusals, checkGradleConfigStep, checkEas]) {
   try {
     await stage();
   } catch (error) {
