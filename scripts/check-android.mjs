@@ -229,6 +229,21 @@ async function checkResources(android) {
   check('app theme window background', '@color/activityBackground', appTheme['android:windowBackground']);
 }
 
+// The bar's glyph font, embedded by expo-font's config plugin: Android finds the family by its
+// file name under the app's assets/fonts, so the first frame draws the glyphs with nothing to load.
+function checkGlyphFont(android) {
+  const fontsDir = join(android, 'app/src/main/assets/fonts');
+  const embedded = existsSync(fontsDir) ? readdirSync(fontsDir).sort() : [];
+  check('fonts in the app assets', ['VelmarGlyphs.ttf'], embedded);
+  if (!embedded.includes('VelmarGlyphs.ttf')) return;
+  const bytes = readFileSync(join(fontsDir, 'VelmarGlyphs.ttf'));
+  check(
+    'embedded glyph font is public/fonts/VelmarGlyphs.ttf',
+    true,
+    bytes.equals(readFileSync(join(ROOT, 'public/fonts/VelmarGlyphs.ttf'))),
+  );
+}
+
 async function checkPrebuild() {
   const project = projectCopy('prebuild');
   const run = expo(project, PREBUILD, TEST_SETTINGS);
@@ -241,6 +256,7 @@ async function checkPrebuild() {
   await checkManifests(android);
   checkGradle(android);
   await checkResources(android);
+  checkGlyphFont(android);
 }
 
 function checkRefusals() {
