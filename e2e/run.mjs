@@ -732,13 +732,6 @@ test(`over ${FRESH_LAUNCHES} fresh launches, the first painted frame with the ba
         await screencast.send('Page.stopScreencast');
         const layout = await barLayout(launched);
 
-        // In the page: the first frame callback with the bar in it already has the font and all five glyphs.
-        assert.deepEqual(
-          { fontStatus: probe.bar.fontStatus, glyphs: probe.bar.glyphs, completeAt: probe.complete.t },
-          { fontStatus: 'loaded', glyphs: SLOTS.length, completeAt: probe.bar.t },
-          'the first frame with the bar',
-        );
-
         // On the screen: the first painted frame in which the bar is there.
         frames.sort((a, b) => a.time - b.time);
         const barProbe = { x: Math.floor(layout.viewport.width / SLOTS.length), y: Math.floor(layout.bar.top + 10) };
@@ -747,10 +740,18 @@ test(`over ${FRESH_LAUNCHES} fresh launches, the first painted frame with the ba
         assert.ok(first >= 0, `a frame with the bar among ${frames.length}`);
         await writeFile(artifact(`launch-${launch}-first-bar-frame.png`), frames[first].png);
         const results = await compareGlyphs(decoded[first], expectedGlyphs(layout, START_SLOT));
+        // In the page, the first frame callback with the bar in it already has the font and all
+        // five glyphs; on the screen, the first painted frame with the bar draws each of them.
         assert.deepEqual(
-          results.map(({ where, name, matches }) => `${where} ${name}: ${matches[name].overlap >= MIN_OVERLAP ? 'drawn' : `missing (${overlaps(matches)})`}`),
-          results.map(({ where, name }) => `${where} ${name}: drawn`),
-          `glyphs in frame ${first} of ${frames.length}, the first with the bar`,
+          {
+            inPage: { fontStatus: probe.bar.fontStatus, glyphs: probe.bar.glyphs, completeAt: probe.complete.t },
+            onScreen: results.map(({ where, name, matches }) => `${where} ${name}: ${matches[name].overlap >= MIN_OVERLAP ? 'drawn' : `missing (${overlaps(matches)})`}`),
+          },
+          {
+            inPage: { fontStatus: 'loaded', glyphs: SLOTS.length, completeAt: probe.bar.t },
+            onScreen: results.map(({ where, name }) => `${where} ${name}: drawn`),
+          },
+          `the first frame with the bar (screencast frame ${first} of ${frames.length})`,
         );
       } finally {
         await fresh.close();
