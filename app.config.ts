@@ -359,6 +359,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         resizeMode: 'contain',
         backgroundColor: BLACK,
       }),
+      // The bar's glyph font goes into the native project, so the first frame draws its glyphs.
+      ['expo-font', { fonts: ['./public/fonts/VelmarGlyphs.ttf'] }],
       buildProperties({
         android: {
           // Release builds speak only https; the debug manifest still allows cleartext for Metro.

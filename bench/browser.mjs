@@ -10,6 +10,7 @@
 
 import { launchChromium, PHONE } from '../e2e/lib/chromium.mjs';
 import { openApp, SLOTS, START_SLOT, waitForSectionShown } from '../e2e/lib/app.mjs';
+import { firstBarFrames, installFirstBarFrameProbe } from '../e2e/lib/glyphs.mjs';
 import { configurations, droppedFrames, FRAME_MS } from '../e2e/lib/motion.mjs';
 import { startPreview } from '../e2e/lib/preview.mjs';
 import { clearEvents, eventsSince, installRecorder, markEvents, waitForBarAtRest } from '../e2e/lib/recorder.mjs';
@@ -136,6 +137,30 @@ async function launchTimes(page, url, count) {
   return { firstRequest, bundleLoaded };
 }
 
+/**
+ * Opens the app `count` times, each in a new browser context (no cache, no loaded fonts), and
+ * reads, on the page's clock from its navigation start, the first frame callback with the bar
+ * in the page and the first with the bar complete (glyph font loaded, every glyph there).
+ */
+async function freshLaunchFrames(browser, url, count) {
+  const bar = [];
+  const complete = [];
+  for (let n = 0; n < count; n++) {
+    const context = await browser.newContext(PHONE);
+    try {
+      await installFirstBarFrameProbe(context, SLOTS.length);
+      const page = await context.newPage();
+      await page.goto(url);
+      const frames = await firstBarFrames(page);
+      bar.push(frames.bar.t);
+      complete.push(frames.complete.t);
+    } finally {
+      await context.close();
+    }
+  }
+  return { bar, complete };
+}
+
 /** Heap in use after a full collection, and the renderer's DOM counters. */
 async function memoryAfterGc(cdp) {
   await cdp.send('HeapProfiler.collectGarbage');
@@ -219,6 +244,9 @@ async function produceBrowserFigures({ projectRoot, progress }) {
     progress(`browser: ${LAUNCHES} launches`);
     const launches = await launchTimes(page, url, LAUNCHES);
 
+    progress(`browser: ${LAUNCHES} fresh launches`);
+    const fresh = await freshLaunchFrames(browser, url, LAUNCHES);
+
     progress(`browser: ${TAPS} taps to a new section, ${TAPS} taps on nothing`);
     await openApp(page, url);
     const toFrames = (list) => list.map((ms) => ms / FRAME_MS);
@@ -271,6 +299,16 @@ async function produceBrowserFigures({ projectRoot, progress }) {
         anchor: { label: 'navigation start to the app script loaded', value: median(launches.bundleLoaded) },
         notes: [
           'Resource timing of the host page: startTime of the section iframe\'s request against responseEnd of the app\'s script bundle, both from the same launches, served from 127.0.0.1. The difference is the time the app takes from having its code to asking for the page: evaluating the bundle and rendering the first build.',
+        ],
+      },
+      {
+        figure: `Navigation start to the first frame with the bar complete, median of ${LAUNCHES}`,
+        value: median(fresh.complete),
+        unit: 'ms',
+        decimals: 1,
+        anchor: { label: 'navigation start to the first frame with the bar', value: median(fresh.bar) },
+        notes: [
+          `Each launch in a new browser context (empty cache). Frame callbacks of the host page: the first in which the bar is in the page, and the first in which it is complete, its glyph font loaded and all ${SLOTS.length} glyphs in it; equal values mean the bar was whole in its first frame. Complete: ${fresh.complete.map((t) => t.toFixed(1)).join(', ')} ms; with the bar: ${fresh.bar.map((t) => t.toFixed(1)).join(', ')} ms.`,
         ],
       },
       {

@@ -3,7 +3,7 @@
 
 import { Buffer } from 'node:buffer';
 import { execFile } from 'node:child_process';
-import { open, readdir, readFile } from 'node:fs/promises';
+import { open, readdir, readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { gzipSync } from 'node:zlib';
@@ -34,17 +34,22 @@ function blankAppRoot(outDir, projectRoot) {
   return blankApp;
 }
 
+function exportDir({ outDir }, name, platform) {
+  return path.join(outDir, `${name}-${platform}`);
+}
+
 /** Exports appRoot for platform and returns the paths of the bundles ending in extension. */
-async function exportBundles({ outDir, projectRoot, progress }, { appRoot, name, platform, extension }) {
-  const outputDir = path.join(outDir, `${name}-${platform}`);
+async function exportBundles(context, { appRoot, name, platform, extension }) {
+  const { projectRoot, progress } = context;
+  const outputDir = exportDir(context, name, platform);
   progress(`expo export --platform ${platform} (${name}) -> ${path.relative(projectRoot, outputDir)}`);
   await expoExport({
     projectRoot,
     appRoot,
     platform,
     outputDir,
-    tmpDir: path.join(outDir, 'tmp'),
-    logFile: path.join(outDir, 'logs', `${name}-${platform}.log`),
+    tmpDir: path.join(context.outDir, 'tmp'),
+    logFile: path.join(context.outDir, 'logs', `${name}-${platform}.log`),
   });
   const bundleDir = path.join(outputDir, '_expo', 'static', 'js', platform);
   const bundles = (await readdir(bundleDir))
@@ -85,11 +90,24 @@ async function hermesBundle(file) {
   return { bytes, version: header.readUInt32LE(HERMES_MAGIC.length), description };
 }
 
+/** Every file under dir, with its size, by path relative to dir. */
+async function filesUnder(dir) {
+  const entries = await readdir(dir, { recursive: true, withFileTypes: true });
+  const files = [];
+  for (const entry of entries.filter((candidate) => candidate.isFile())) {
+    const file = path.join(entry.parentPath, entry.name);
+    files.push({ path: path.relative(dir, file), bytes: (await stat(file)).size });
+  }
+  return files;
+}
+
 async function measureHermes(context, target) {
-  const bundles = await Promise.all(
-    (await exportBundles(context, { ...target, platform: 'android', extension: '.hbc' })).map(hermesBundle),
-  );
+  const files = await exportBundles(context, { ...target, platform: 'android', extension: '.hbc' });
+  const bundles = await Promise.all(files.map(hermesBundle));
+  const exported = await filesUnder(exportDir(context, target.name, 'android'));
   return {
+    exported,
+    totalBytes: exported.reduce((sum, file) => sum + file.bytes, 0),
     bytes: bundles.reduce((sum, bundle) => sum + bundle.bytes, 0),
     count: bundles.length,
     versions: [...new Set(bundles.map((bundle) => bundle.version))],
@@ -140,7 +158,23 @@ async function androidBundle(context) {
           'temporary file it was compiled from, worth a few bytes',
       ],
     },
+    {
+      figure: 'Android export, bundle plus assets (every file)',
+      value: app.totalBytes,
+      unit: 'B',
+      anchor: { label: BLANK_LABEL, value: blank.totalBytes },
+      notes: [
+        'All files expo export --platform android writes: the .hbc, the assets Metro collects, metadata.json and ' +
+          `the copy of public/. The app's besides the bundle: ${otherFiles(app.exported)}; the blank app's: ` +
+          `${otherFiles(blank.exported)}. The glyph font reaches the APK through expo-font's config plugin, not the export.`,
+      ],
+    },
   ];
+}
+
+function otherFiles(files) {
+  const others = files.filter((file) => !file.path.endsWith('.hbc'));
+  return others.map((file) => `${file.path} ${file.bytes.toLocaleString('en-US')} B`).join(', ') || 'none';
 }
 
 async function webBundle(context) {

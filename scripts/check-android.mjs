@@ -314,6 +314,21 @@ async function checkSystemBarIcons(android) {
   check('MainActivity.onCreate sets light bar icons after super.onCreate', true, setAfterSuper);
 }
 
+// The bar's glyph font, embedded by expo-font's config plugin: Android finds the family by its
+// file name under the app's assets/fonts, so the first frame draws the glyphs with nothing to load.
+function checkGlyphFont(android) {
+  const fontsDir = join(android, 'app/src/main/assets/fonts');
+  const embedded = existsSync(fontsDir) ? readdirSync(fontsDir).sort() : [];
+  check('fonts in the app assets', ['VelmarGlyphs.ttf'], embedded);
+  if (!embedded.includes('VelmarGlyphs.ttf')) return;
+  const bytes = readFileSync(join(fontsDir, 'VelmarGlyphs.ttf'));
+  check(
+    'embedded glyph font is public/fonts/VelmarGlyphs.ttf',
+    true,
+    bytes.equals(readFileSync(join(ROOT, 'public/fonts/VelmarGlyphs.ttf'))),
+  );
+}
+
 async function checkPrebuild() {
   const project = projectCopy('prebuild');
   const run = expo(project, PREBUILD, TEST_SETTINGS);
@@ -327,6 +342,7 @@ async function checkPrebuild() {
   checkGradle(android);
   await checkResources(android);
   await checkSystemBarIcons(android);
+  checkGlyphFont(android);
 }
 
 const NO_PUSH_APP_ID = 'PUSH_APP_ID is not set, and an Android build needs it';

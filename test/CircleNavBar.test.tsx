@@ -1,7 +1,6 @@
 // First: Animated looks the native animated module up once, when it loads.
 import { FRAME_MS, fakeNativeAnimated } from './support/fakeNativeAnimated';
 
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
@@ -9,28 +8,27 @@ import type { ReactTestRendererJSON } from 'react-test-renderer';
 
 import { CircleNavBar } from '../src/platform/CircleNavBar';
 import type { CircleNavBarItem } from '../src/platform/circleNavBarTypes';
+import { type Glyph, glyphText } from '../src/platform/glyphs';
 import { initialWindowMetrics, SafeAreaProvider } from '../src/platform/safeArea';
 import { TEST_WINDOW_INSETS, TEST_WINDOW_WIDTH } from './support/constants';
 
-type IconName = keyof typeof MaterialIcons.glyphMap;
-
-// Distinct glyphs for every item and state, so each one found tells where it came from.
-const fixture: { active: IconName; inactive: IconName; label: string; spoken: string }[] = [
-  { active: 'star', inactive: 'star-border', label: 'Star', spoken: 'Star' },
-  { active: 'favorite', inactive: 'favorite-border', label: 'Favorite', spoken: 'Favorite' },
-  { active: 'home-filled', inactive: 'home', label: '', spoken: 'Home' },
-  { active: 'bookmark', inactive: 'bookmark-border', label: 'Bookmark', spoken: 'Bookmark' },
-  { active: 'info', inactive: 'info-outline', label: 'Info', spoken: 'Info' },
+// The glyph font holds six glyphs: each item's two differ, and no two items share an active or
+// an inactive one, so each glyph found tells which item and state it came from.
+const fixture: { active: Glyph; inactive: Glyph; label: string; spoken: string }[] = [
+  { active: { name: 'menu' }, inactive: { name: 'translate' }, label: 'Star', spoken: 'Star' },
+  { active: { name: 'live_tv', rounded: true }, inactive: { name: 'info' }, label: 'Favorite', spoken: 'Favorite' },
+  { active: { name: 'temple_buddhist' }, inactive: { name: 'menu' }, label: '', spoken: 'Home' },
+  { active: { name: 'translate' }, inactive: { name: 'info_outline' }, label: 'Bookmark', spoken: 'Bookmark' },
+  { active: { name: 'info' }, inactive: { name: 'temple_buddhist' }, label: 'Info', spoken: 'Info' },
 ];
 const MIDDLE = 2;
 const items: CircleNavBarItem[] = fixture.map((row, index) => ({
-  activeGlyph: { name: row.active },
-  inactiveGlyph: { name: row.inactive },
+  activeGlyph: row.active,
+  inactiveGlyph: row.inactive,
   glyphSize: index === MIDDLE ? 48 : 32,
   label: row.label,
   accessibilityLabel: row.spoken,
 }));
-const glyphChar = (name: IconName) => String.fromCodePoint(Number(MaterialIcons.glyphMap[name]));
 
 const BAR = {
   barHeight: 80,
@@ -164,7 +162,7 @@ test('draws the bar, its slots and the raised circle with the given settings', a
     ...noShadow,
   });
   expect(circle.props.pointerEvents).toBe('none');
-  expect(textsIn(circle)).toEqual([glyphChar(fixture[MIDDLE].active)]);
+  expect(textsIn(circle)).toEqual([glyphText(fixture[MIDDLE].active)]);
 
   // Equal slots filling the bar's height, the label last, at the bottom.
   expect(slots).toHaveLength(5);
@@ -183,9 +181,9 @@ test('shows the inactive glyph above the label in every slot but the active one'
   const { slots, circle } = drawnBar();
   // Glyph and label in drawing order; the active slot has only its label.
   expect(slots.map((slot) => textsIn(slot).join(''))).toEqual(
-    fixture.map((row, index) => (index === 4 ? '' : glyphChar(row.inactive)) + row.label),
+    fixture.map((row, index) => (index === 4 ? '' : glyphText(row.inactive)) + row.label),
   );
-  expect(textsIn(circle)).toEqual([glyphChar(fixture[4].active)]);
+  expect(textsIn(circle)).toEqual([glyphText(fixture[4].active)]);
   const glyphs = hostChildren(circle).flatMap(hostChildren);
   expect(glyphs.map(styleOf)).toEqual([
     expect.objectContaining({ fontSize: 32, color: '#000000' }),

@@ -4,7 +4,7 @@
 /** Per slot, left to right: the section it shows, its label and its glyphs' code points. */
 export const SLOTS = [
   { path: '/velmarmenu/', label: 'Menu', activeGlyph: 0xe5d2, inactiveGlyph: 0xe5d2 },
-  { path: '/velmarlive/', label: 'LiveDraw', activeGlyph: 0xe639, inactiveGlyph: 0xe639 },
+  { path: '/velmarlive/', label: 'LiveDraw', activeGlyph: 0xe386, inactiveGlyph: 0xe386 },
   { path: '/velmar/', label: '', activeGlyph: 0xeab3, inactiveGlyph: 0xeab3 },
   { path: '/velmarto/', label: 'Paito', activeGlyph: 0xe8e2, inactiveGlyph: 0xe8e2 },
   { path: '/velmarinfo/', label: 'Info', activeGlyph: 0xe88e, inactiveGlyph: 0xe88f },
