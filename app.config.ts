@@ -14,7 +14,7 @@ import type { OneSignalPluginProps } from 'onesignal-expo-plugin';
 // Node's own parser: it converts IDN host names to punycode, unlike React Native's URL.
 import { URL } from 'node:url';
 
-import handOffSchemes from './src/platform/handOffSchemes.json';
+import handOffSchemes from './src/platform/links/handOffSchemes.json';
 
 // The settings are checked here, in the file Expo loads before every build, so that a bad
 // value stops the build instead of shipping an app that cannot reach its site. Expo compiles

@@ -35,7 +35,7 @@ const NOT_COPIED = new Set(['node_modules', 'dist', 'android', 'ios', '.git', '.
 const COMMAND_TIMEOUT_MS = 180_000;
 const PREBUILD = ['prebuild', '--platform', 'android', '--no-install'];
 // The schemes the app hands to other apps; the manifest has to query exactly these.
-const HAND_OFF_SCHEMES = JSON.parse(readFileSync(join(ROOT, 'src/platform/handOffSchemes.json'), 'utf8')).map(
+const HAND_OFF_SCHEMES = JSON.parse(readFileSync(join(ROOT, 'src/platform/links/handOffSchemes.json'), 'utf8')).map(
   ({ scheme }) => scheme,
 );
 const WRITE_EXTERNAL_STORAGE = 'android.permission.WRITE_EXTERNAL_STORAGE';

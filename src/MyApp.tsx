@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { MyHomePage } from './home/MyHomePage';
-import { RestartAfterClose } from './platform/RestartAfterClose';
+import { RestartAfterClose } from './platform/lifecycle/RestartAfterClose';
 import { initialWindowMetrics, SafeAreaProvider } from './platform/safeArea';
 import { StatusBar } from './platform/statusBar';
 import { startPushRegistration } from './push/pushRegistration';

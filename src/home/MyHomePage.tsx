@@ -1,10 +1,10 @@
 import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { CircleNavBar } from '../platform/CircleNavBar';
-import type { CircleNavBarItem } from '../platform/circleNavBarTypes';
-import { Pager } from '../platform/Pager';
-import { PageController } from '../platform/pageController';
+import { CircleNavBar } from '../platform/circleNavBar/CircleNavBar';
+import type { CircleNavBarItem } from '../platform/circleNavBar/circleNavBarTypes';
+import { Pager } from '../platform/pager/Pager';
+import { PageController } from '../platform/pager/pageController';
 import { ExtraBottomInset } from '../platform/safeArea';
 import { contentSiteOrigin } from '../platform/settings';
 import { INITIAL_TAB_INDEX, homeTabs, tabStartAddress } from './homeTabs';

@@ -1,15 +1,15 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { routeNavigation, routeNewWindow, originOf } from '../platform/addressRoutes';
-import { requestAppClose } from '../platform/appLifecycle';
+import { routeNavigation, routeNewWindow, originOf } from '../platform/links/addressRoutes';
+import { requestAppClose } from '../platform/lifecycle/appLifecycle';
 import { logLine } from '../platform/console';
 import { useKeyboardCover } from '../platform/keyboard';
-import { createHandOff, type HandOff } from '../platform/handOff';
-import { useRendererRecovery } from '../platform/rendererRecovery';
+import { createHandOff, type HandOff } from '../platform/links/handOff';
+import { useRendererRecovery } from '../platform/webView/rendererRecovery';
 import { useSafeAreaInsets } from '../platform/safeArea';
-import { WebView } from '../platform/webView';
-import type { ShouldStartLoadRequest, WebViewErrorEvent, WebViewOpenWindowEvent } from '../platform/webViewTypes';
+import { WebView } from '../platform/webView/webView';
+import type { ShouldStartLoadRequest, WebViewErrorEvent, WebViewOpenWindowEvent } from '../platform/webView/webViewTypes';
 
 /** Props of {@link WebTabPage}. */
 export interface WebTabPageProps {

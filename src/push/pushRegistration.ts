@@ -1,4 +1,4 @@
-import { loadPushClient } from '../platform/pushClient';
+import { loadPushClient } from '../platform/pushClient/pushClient';
 import { pushAppId } from '../platform/settings';
 
 /** The client's most detailed log level (verbose). */

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { MyApp } from '../src/MyApp';
-import { startPushRegistration } from '../src/push/pushRegistration';
-import { TEST_CONTENT_SITE_ORIGIN, TEST_PUSH_APP_ID } from './support/constants';
-import { fakeOneSignal, type FakeOneSignalBehaviour } from './support/fakeOneSignal';
-import { installNativeModule } from './support/nativeModules';
-import { loadedAddress, renderSettled, theWebView } from './support/render';
+import { MyApp } from '../../src/MyApp';
+import { startPushRegistration } from '../../src/push/pushRegistration';
+import { TEST_CONTENT_SITE_ORIGIN, TEST_PUSH_APP_ID } from '../support/constants';
+import { fakeOneSignal, type FakeOneSignalBehaviour } from '../support/fakeOneSignal';
+import { installNativeModule } from '../support/nativeModules';
+import { loadedAddress, renderSettled, theWebView } from '../support/render';
 
 /** Lets every promise the calls left behind settle; Jest fails the test on an unhandled rejection. */
 const drainPromises = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
@@ -43,11 +43,11 @@ test('where the push native module is missing, start-up still completes without 
     jest.isolateModules(() => {
       // A fresh module registry, as in a build without the push native module: the client
       // package loads anew and finds nothing to talk to.
-      const { loadPushClient } = jest.requireActual<typeof import('../src/platform/pushClient')>(
-        '../src/platform/pushClient',
+      const { loadPushClient } = jest.requireActual<typeof import('../../src/platform/pushClient/pushClient')>(
+        '../../src/platform/pushClient/pushClient',
       );
       expect(loadPushClient()).toBeNull();
-      expect(() => jest.requireActual('../src/main')).not.toThrow();
+      expect(() => jest.requireActual('../../src/main')).not.toThrow();
     });
   } finally {
     installNativeModule('OneSignal', fakeOneSignal.module);

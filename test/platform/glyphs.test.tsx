@@ -3,11 +3,11 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { StyleSheet } from 'react-native';
 
-import glyphMap from '../assets/fonts/VelmarGlyphs.json';
-import { homeTabs } from '../src/home/homeTabs';
-import { type Glyph, GlyphIcon, glyphText } from '../src/platform/glyphs';
+import glyphMap from '../../assets/fonts/VelmarGlyphs.json';
+import { homeTabs } from '../../src/home/homeTabs';
+import { type Glyph, GlyphIcon, glyphText } from '../../src/platform/glyphs';
 
-const FONT_FILE = join(__dirname, '..', 'public', 'fonts', 'VelmarGlyphs.ttf');
+const FONT_FILE = join(__dirname, '..', '..', 'public', 'fonts', 'VelmarGlyphs.ttf');
 
 /** Code points the font's cmap maps to a glyph, read from its format 4 and 12 subtables. */
 function fontCodePoints(font: Buffer): number[] {

@@ -7,8 +7,8 @@
 import { act, createRef } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 
-import { type WebViewHandle, WebView } from '../src/platform/webView.web';
-import type { WebViewOpenWindowEvent, WebViewProps } from '../src/platform/webViewTypes';
+import { type WebViewHandle, WebView } from '../../../src/platform/webView/webView.web';
+import type { WebViewOpenWindowEvent, WebViewProps } from '../../../src/platform/webView/webViewTypes';
 
 
 const START = 'http://localhost/velmar/';

@@ -1,18 +1,18 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { NativeModules } from 'react-native';
 
-import { MyApp } from '../src/MyApp';
-import { TEST_CONTENT_SITE_ORIGIN, TEST_PUSH_APP_ID } from './support/constants';
-import { fakeOneSignal } from './support/fakeOneSignal';
-import { androidLoadError, emitNativeEvent } from './support/nativeEvents';
-import { platformMovesAppTo, systemBackPress } from './support/platformEvents';
-import { loadedAddress, renderSettled, theWebView, webViews } from './support/render';
+import { MyApp } from '../../../src/MyApp';
+import { TEST_CONTENT_SITE_ORIGIN, TEST_PUSH_APP_ID } from '../../support/constants';
+import { fakeOneSignal } from '../../support/fakeOneSignal';
+import { androidLoadError, emitNativeEvent } from '../../support/nativeEvents';
+import { platformMovesAppTo, systemBackPress } from '../../support/platformEvents';
+import { loadedAddress, renderSettled, theWebView, webViews } from '../../support/render';
 
 // React Native's own AppState, fed by device events, instead of the preset's inert mock: its
 // subscriptions come and go with the UI that made them, as on a device.
 jest.mock('react-native/Libraries/AppState/AppState', () => {
-  const { installNativeModule } = jest.requireActual('./support/nativeModules');
-  installNativeModule('AppState', jest.requireActual('./support/platformEvents').fakeNativeAppState);
+  const { installNativeModule } = jest.requireActual('../../support/nativeModules');
+  installNativeModule('AppState', jest.requireActual('../../support/platformEvents').fakeNativeAppState);
   return jest.requireActual('react-native/Libraries/AppState/AppState');
 });
 

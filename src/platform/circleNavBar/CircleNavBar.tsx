@@ -11,8 +11,8 @@ import {
 
 import { CircleMotion, slotCentre } from './circleMotion';
 import type { CircleNavBarProps } from './circleNavBarTypes';
-import { GlyphIcon } from './glyphs';
-import { useSafeAreaInsets } from './safeArea';
+import { GlyphIcon } from '../glyphs';
+import { useSafeAreaInsets } from '../safeArea';
 
 const GLYPH_COLOR = '#000000';
 

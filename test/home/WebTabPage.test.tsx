@@ -1,11 +1,11 @@
 import { act, screen } from '@testing-library/react-native';
 import { AppState, type AppStateStatus, DeviceEventEmitter, Dimensions, Linking, NativeModules, StyleSheet } from 'react-native';
 
-import { WebTabPage } from '../src/home/WebTabPage';
-import handOffSchemes from '../src/platform/handOffSchemes.json';
-import { SafeAreaProvider, initialWindowMetrics } from '../src/platform/safeArea';
-import { androidLoadError, emitNativeEvent } from './support/nativeEvents';
-import { loadedAddress, renderWithHostRefs, theWebView } from './support/render';
+import { WebTabPage } from '../../src/home/WebTabPage';
+import handOffSchemes from '../../src/platform/links/handOffSchemes.json';
+import { SafeAreaProvider, initialWindowMetrics } from '../../src/platform/safeArea';
+import { androidLoadError, emitNativeEvent } from '../support/nativeEvents';
+import { loadedAddress, renderWithHostRefs, theWebView } from '../support/render';
 
 // Native commands to host views (reload, injectJavaScript, ...) end here.
 jest.mock('react-native/Libraries/ReactNative/RendererProxy', () => ({

@@ -1,14 +1,14 @@
 // First: Animated looks the native animated module up once, when it loads.
-import { FRAME_MS, fakeNativeAnimated } from './support/fakeNativeAnimated';
+import { FRAME_MS, fakeNativeAnimated } from '../support/fakeNativeAnimated';
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { MyApp } from '../src/MyApp';
-import { TEST_CONTENT_SITE_ORIGIN, TEST_WINDOW_INSETS, TEST_WINDOW_WIDTH } from './support/constants';
-import { emitNativeEvent } from './support/nativeEvents';
-import { loadedAddress, renderSettled, theWebView, webViews } from './support/render';
+import { MyApp } from '../../src/MyApp';
+import { TEST_CONTENT_SITE_ORIGIN, TEST_WINDOW_INSETS, TEST_WINDOW_WIDTH } from '../support/constants';
+import { emitNativeEvent } from '../support/nativeEvents';
+import { loadedAddress, renderSettled, theWebView, webViews } from '../support/render';
 
 // Native commands to host views (reload, injectJavaScript, ...) end here.
 jest.mock('react-native/Libraries/ReactNative/RendererProxy', () => ({

@@ -1,16 +1,16 @@
 // First: Animated looks the native animated module up once, when it loads.
-import { FRAME_MS, fakeNativeAnimated } from './support/fakeNativeAnimated';
+import { FRAME_MS, fakeNativeAnimated } from '../../support/fakeNativeAnimated';
 
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import type { ReactTestRendererJSON } from 'react-test-renderer';
 
-import { CircleNavBar } from '../src/platform/CircleNavBar';
-import type { CircleNavBarItem } from '../src/platform/circleNavBarTypes';
-import { type Glyph, glyphText } from '../src/platform/glyphs';
-import { initialWindowMetrics, SafeAreaProvider } from '../src/platform/safeArea';
-import { TEST_WINDOW_INSETS, TEST_WINDOW_WIDTH } from './support/constants';
+import { CircleNavBar } from '../../../src/platform/circleNavBar/CircleNavBar';
+import type { CircleNavBarItem } from '../../../src/platform/circleNavBar/circleNavBarTypes';
+import { type Glyph, glyphText } from '../../../src/platform/glyphs';
+import { initialWindowMetrics, SafeAreaProvider } from '../../../src/platform/safeArea';
+import { TEST_WINDOW_INSETS, TEST_WINDOW_WIDTH } from '../../support/constants';
 
 // The glyph font holds six glyphs: each item's two differ, and no two items share an active or
 // an inactive one, so each glyph found tells which item and state it came from.

@@ -1,4 +1,4 @@
-import type { Glyph } from './glyphs';
+import type { Glyph } from '../glyphs';
 
 /** One item of the {@link CircleNavBar}. */
 export interface CircleNavBarItem {
