@@ -1,32 +1,21 @@
 import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { CircleNavBar } from '../platform/circleNavBar/CircleNavBar';
-import type { CircleNavBarItem } from '../platform/circleNavBar/circleNavBarTypes';
+import { CircleNavBar, type CircleNavBarItem } from '../platform/circleNavBar/CircleNavBar';
 import { Pager } from '../platform/pager/Pager';
 import { PageController } from '../platform/pager/pageController';
 import { ExtraBottomInset } from '../platform/safeArea';
 import { contentSiteOrigin } from '../platform/settings';
+import { barAppearance } from './barAppearance';
 import { INITIAL_TAB_INDEX, homeTabs, tabStartAddress } from './homeTabs';
 import { WebTabPage } from './WebTabPage';
-
-const BAR_HEIGHT = 80;
-const BAND_HEIGHT = 30;
-const CIRCLE_DIAMETER = 60;
-const BAR_COLOR = '#FDD835'; // Material yellow 600
-const GLYPH_AND_LABEL_COLOR = '#000000';
-const TOP_CORNER_RADIUS = 8;
-const BOTTOM_CORNER_RADIUS = 24;
-const LABEL_STYLE = { fontSize: 14, fontWeight: '700', color: GLYPH_AND_LABEL_COLOR } as const;
-const FULL_WIDTH_MOVE_MS = 500;
-const GLYPH_GROW_MS = 100;
 
 const barItems: readonly CircleNavBarItem[] = homeTabs.map((tab) => ({
   activeGlyph: tab.activeIcon,
   inactiveGlyph: tab.inactiveIcon,
   glyphSize: tab.iconSize,
   label: tab.label,
-  accessibilityLabel: tab.spokenLabel,
+  accessibilityLabel: tab.spokenLabel ?? tab.label,
 }));
 
 /**
@@ -65,7 +54,7 @@ export function MyHomePage() {
 
   return (
     <View style={styles.screen}>
-      <ExtraBottomInset extra={BAND_HEIGHT + BAR_HEIGHT}>
+      <ExtraBottomInset extra={barAppearance.bandHeight + barAppearance.barHeight}>
         <Pager controller={pageController} pageCount={homeTabs.length} renderPage={renderPage} />
       </ExtraBottomInset>
       <View style={styles.barSlot} pointerEvents="box-none">
@@ -74,15 +63,7 @@ export function MyHomePage() {
           activeIndex={tabIndex}
           revision={revision}
           onItemTap={onBarItemTap}
-          barHeight={BAR_HEIGHT}
-          circleDiameter={CIRCLE_DIAMETER}
-          bandHeight={BAND_HEIGHT}
-          color={BAR_COLOR}
-          topCornerRadius={TOP_CORNER_RADIUS}
-          bottomCornerRadius={BOTTOM_CORNER_RADIUS}
-          labelStyle={LABEL_STYLE}
-          fullWidthMoveMs={FULL_WIDTH_MOVE_MS}
-          glyphGrowMs={GLYPH_GROW_MS}
+          appearance={barAppearance}
         />
       </View>
     </View>

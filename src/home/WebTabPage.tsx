@@ -45,10 +45,11 @@ function handleRendererLoss(didCrash: boolean): void {
 }
 
 /**
- * Loads a new-window request of the content site in the page's own web view. Multiple-window
- * support stays on: with it off, a frame's new window would navigate the top document. The
- * library answers every request with a hidden web view that cancels the new window's first load,
- * reports its address here and is then destroyed (patches/); only the address is taken.
+ * Loads a new-window request of the content site in the page's own web view. The web view keeps
+ * `setSupportMultipleWindows` on (the library's default): turned off, a frame's `window.open`
+ * would navigate the top document, the hole of CVE-2020-6506. The library answers every request
+ * with a hidden web view that cancels the new window's first load, reports its address here and
+ * is then destroyed (patches/); only the address is taken.
  */
 function openInSameView(webView: WebView | null, targetUrl: string): void {
   webView?.injectJavaScript(`window.location.assign(${JSON.stringify(targetUrl)});true;`);

@@ -4,8 +4,8 @@ import type { Glyph } from '../platform/glyphs';
 export interface HomeTab {
   /** Text at the bottom of the item's slot; may be empty. */
   label: string;
-  /** What screen readers say for the item; equals the label where there is one. */
-  spokenLabel: string;
+  /** What screen readers say for the item, where the label says nothing. */
+  spokenLabel?: string;
   /** Glyph in the raised circle while the tab is active. */
   activeIcon: Glyph;
   /** Glyph in the bar while the tab is not active. */
@@ -20,7 +20,6 @@ export interface HomeTab {
 export const homeTabs: readonly HomeTab[] = [
   {
     label: 'Menu',
-    spokenLabel: 'Menu',
     activeIcon: { name: 'menu' },
     inactiveIcon: { name: 'menu' },
     iconSize: 32,
@@ -28,7 +27,6 @@ export const homeTabs: readonly HomeTab[] = [
   },
   {
     label: 'LiveDraw',
-    spokenLabel: 'LiveDraw',
     activeIcon: { name: 'live_tv', rounded: true },
     inactiveIcon: { name: 'live_tv', rounded: true },
     iconSize: 32,
@@ -44,7 +42,6 @@ export const homeTabs: readonly HomeTab[] = [
   },
   {
     label: 'Paito',
-    spokenLabel: 'Paito',
     activeIcon: { name: 'translate' },
     inactiveIcon: { name: 'translate' },
     iconSize: 32,
@@ -52,7 +49,6 @@ export const homeTabs: readonly HomeTab[] = [
   },
   {
     label: 'Info',
-    spokenLabel: 'Info',
     activeIcon: { name: 'info' },
     inactiveIcon: { name: 'info_outline' },
     iconSize: 32,

@@ -23,8 +23,9 @@ function issue(call: () => unknown): void {
  */
 export function startPushRegistration(): void {
   const appId = pushAppId();
-  const client = appId === undefined ? null : loadPushClient();
-  if (appId === undefined || client === null) return;
+  if (appId === undefined) return;
+  const client = loadPushClient();
+  if (client === null) return;
 
   issue(() => client.Debug.setLogLevel(VERBOSE_LOG_LEVEL));
   issue(() => client.initialize(appId));

@@ -7,17 +7,10 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { MyApp } from '../../src/MyApp';
 import { TEST_CONTENT_SITE_ORIGIN, TEST_WINDOW_INSETS, TEST_WINDOW_WIDTH } from '../support/constants';
+import { dispatchCommand } from '../support/nativeCommands';
 import { emitNativeEvent } from '../support/nativeEvents';
 import { loadedAddress, renderSettled, theWebView, webViews } from '../support/render';
-
-// Native commands to host views (reload, injectJavaScript, ...) end here.
-jest.mock('react-native/Libraries/ReactNative/RendererProxy', () => ({
-  ...jest.requireActual('react-native/Libraries/ReactNative/RendererProxy'),
-  dispatchCommand: jest.fn(),
-}));
-const { dispatchCommand } = jest.requireMock<{ dispatchCommand: jest.Mock<void, [object, string, unknown[]]> }>(
-  'react-native/Libraries/ReactNative/RendererProxy',
-);
+import { slotCentre } from '../support/slots';
 
 const SECTIONS = [
   [0, 'Menu', '/velmarmenu/'],
@@ -136,8 +129,7 @@ test('the page is inset by the system bars and ends where the band above the bar
 });
 
 describe('the bar as the screen configures it', () => {
-  /** p of slot i: its centre as a fraction of the bar's width. */
-  const slotP = (index: number) => index / 5 + 0.1;
+  const slotP = (index: number) => slotCentre(index, SECTIONS.length);
   const advance = (ms: number) =>
     act(() => {
       jest.advanceTimersByTime(ms);

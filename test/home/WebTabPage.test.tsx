@@ -4,17 +4,9 @@ import { AppState, type AppStateStatus, DeviceEventEmitter, Dimensions, Linking,
 import { WebTabPage } from '../../src/home/WebTabPage';
 import handOffSchemes from '../../src/platform/links/handOffSchemes.json';
 import { SafeAreaProvider, initialWindowMetrics } from '../../src/platform/safeArea';
+import { dispatchCommand } from '../support/nativeCommands';
 import { androidLoadError, emitNativeEvent } from '../support/nativeEvents';
 import { loadedAddress, renderWithHostRefs, theWebView } from '../support/render';
-
-// Native commands to host views (reload, injectJavaScript, ...) end here.
-jest.mock('react-native/Libraries/ReactNative/RendererProxy', () => ({
-  ...jest.requireActual('react-native/Libraries/ReactNative/RendererProxy'),
-  dispatchCommand: jest.fn(),
-}));
-const { dispatchCommand } = jest.requireMock<{ dispatchCommand: jest.Mock<void, [object, string, unknown[]]> }>(
-  'react-native/Libraries/ReactNative/RendererProxy',
-);
 
 const START = 'https://content.example/velmar/';
 const exitApp = NativeModules.DeviceEventManager.invokeDefaultBackPressHandler as jest.Mock;

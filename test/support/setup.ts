@@ -9,6 +9,12 @@ import {
   TEST_WINDOW_WIDTH,
 } from './constants';
 
+// Native commands to host views (reload, injectJavaScript, goBack, ...) end here; see nativeCommands.
+jest.mock('react-native/Libraries/ReactNative/RendererProxy', () => ({
+  ...jest.requireActual('react-native/Libraries/ReactNative/RendererProxy'),
+  dispatchCommand: jest.fn(),
+}));
+
 installNativeModule('RNCWebViewModule', {
   isFileUploadSupported: jest.fn(async () => false),
   shouldStartLoadWithLockIdentifier: jest.fn(),

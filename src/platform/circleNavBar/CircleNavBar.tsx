@@ -1,63 +1,80 @@
-import { useLayoutEffect, useState } from 'react';
-import {
-  Animated,
-  Dimensions,
-  type LayoutChangeEvent,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Animated, Pressable, StyleSheet, Text, type TextStyle, View } from 'react-native';
 
-import { CircleMotion, slotCentre } from './circleMotion';
-import type { CircleNavBarProps } from './circleNavBarTypes';
-import { GlyphIcon } from '../glyphs';
+import { type Glyph, GlyphIcon } from '../glyphs';
 import { useSafeAreaInsets } from '../safeArea';
+import { type CircleMotionTiming, slotCentre } from './circleMotion';
+import { useCircleMotion } from './useCircleMotion';
 
-const GLYPH_COLOR = '#000000';
+/** One item of the {@link CircleNavBar}. */
+export interface CircleNavBarItem {
+  /** Glyph shown in the raised circle while the item is active. */
+  activeGlyph: Glyph;
+  /** Glyph shown in the bar while the item is not active. */
+  inactiveGlyph: Glyph;
+  /** Size of both glyphs, in logical pixels. */
+  glyphSize: number;
+  /** Text at the bottom of the slot; may be empty. */
+  label: string;
+  /** What screen readers announce for the item; needed where the label is empty. */
+  accessibilityLabel: string;
+}
+
+/** How the bar looks and moves; the owner declares it once. */
+export interface CircleNavBarAppearance {
+  /** Height of the bar itself, without the band above it. */
+  barHeight: number;
+  /** Height of the see-through band above the bar into which the circle rises. */
+  bandHeight: number;
+  /** Diameter of the raised circle. */
+  circleDiameter: number;
+  /** Colour of the bar and of the circle. */
+  color: string;
+  /** Colour of every glyph and label. */
+  contentColor: string;
+  /** Radii of the bar's two top and two bottom corners. */
+  cornerRadius: { top: number; bottom: number };
+  /** Style of every label, the active item's included; its colour is `contentColor`. */
+  labelStyle: Omit<TextStyle, 'color'>;
+  /** Durations of the motion each new configuration plays. */
+  timing: CircleMotionTiming;
+}
+
+/** Props of {@link CircleNavBar}. */
+export interface CircleNavBarProps {
+  /** The items, one equal-width slot each, left to right. */
+  items: readonly CircleNavBarItem[];
+  /** Index of the active item, whose glyph rides in the circle. */
+  activeIndex: number;
+  /**
+   * Changes with every configuration the owner hands over, even when `activeIndex` does not;
+   * each new value moves the circle to the active slot and regrows the active glyph.
+   */
+  revision: number;
+  /** Called with an item's index when its slot is tapped, the active item's included. */
+  onItemTap: (index: number) => void;
+  /** Sizes, colours, corners, label style and timing. */
+  appearance: CircleNavBarAppearance;
+}
 
 /**
  * Bottom navigation bar whose active item rises in a circle above it. Every new `revision`
  * moves the circle to the active slot and regrows the active glyph; the first build shows
  * both at rest.
  */
-export function CircleNavBar({
-  items,
-  activeIndex,
-  revision,
-  onItemTap,
-  barHeight,
-  circleDiameter,
-  bandHeight,
-  color,
-  topCornerRadius,
-  bottomCornerRadius,
-  labelStyle,
-  fullWidthMoveMs,
-  glyphGrowMs,
-}: CircleNavBarProps) {
+export function CircleNavBar({ items, activeIndex, revision, onItemTap, appearance }: CircleNavBarProps) {
   const insets = useSafeAreaInsets();
-  const target = slotCentre(activeIndex, items.length);
-  // Until the first layout the window's width stands in for the bar's, which spans it.
-  const [motion] = useState(
-    () => new CircleMotion(target, Dimensions.get('window').width, revision),
-  );
-
-  // A layout effect, so the new active glyph is already shrunk when it is first drawn.
-  useLayoutEffect(() => {
-    motion.configure(revision, target, { fullWidthMoveMs, glyphGrowMs });
-  }, [motion, revision, target, fullWidthMoveMs, glyphGrowMs]);
-
-  const onLayout = (event: LayoutChangeEvent) => motion.setWidth(event.nativeEvent.layout.width);
+  const motion = useCircleMotion(slotCentre(activeIndex, items.length), revision, appearance.timing);
+  const { barHeight, bandHeight, circleDiameter, color, contentColor, cornerRadius } = appearance;
   const radius = circleDiameter / 2;
   const activeItem = items[activeIndex];
+  const labelStyle = [appearance.labelStyle, { color: contentColor }];
 
   return (
     // Only the bar and its slots take touches; the band and the inset below stay see-through.
     <View
       accessibilityRole="tablist"
       pointerEvents="box-none"
-      onLayout={onLayout}
+      onLayout={motion.onLayout}
       style={{ paddingTop: bandHeight, paddingBottom: insets.bottom }}
     >
       <View
@@ -66,10 +83,10 @@ export function CircleNavBar({
           {
             height: barHeight,
             backgroundColor: color,
-            borderTopLeftRadius: topCornerRadius,
-            borderTopRightRadius: topCornerRadius,
-            borderBottomLeftRadius: bottomCornerRadius,
-            borderBottomRightRadius: bottomCornerRadius,
+            borderTopLeftRadius: cornerRadius.top,
+            borderTopRightRadius: cornerRadius.top,
+            borderBottomLeftRadius: cornerRadius.bottom,
+            borderBottomRightRadius: cornerRadius.bottom,
           },
         ]}
       >
@@ -84,9 +101,7 @@ export function CircleNavBar({
               onPress={() => onItemTap(index)}
               style={styles.slot}
             >
-              {!selected && (
-                <GlyphIcon glyph={item.inactiveGlyph} size={item.glyphSize} color={GLYPH_COLOR} />
-              )}
+              {!selected && <GlyphIcon glyph={item.inactiveGlyph} size={item.glyphSize} color={contentColor} />}
               <Text style={labelStyle}>{item.label}</Text>
             </Pressable>
           );
@@ -112,11 +127,7 @@ export function CircleNavBar({
         ]}
       >
         <Animated.View style={motion.glyphStyle}>
-          <GlyphIcon
-            glyph={activeItem.activeGlyph}
-            size={activeItem.glyphSize}
-            color={GLYPH_COLOR}
-          />
+          <GlyphIcon glyph={activeItem.activeGlyph} size={activeItem.glyphSize} color={contentColor} />
         </Animated.View>
       </Animated.View>
     </View>

@@ -1,7 +1,5 @@
 import { Animated, Easing, Platform, type ViewStyle } from 'react-native';
 
-import type { CircleNavBarProps } from './circleNavBarTypes';
-
 // The native driver plays the motion on the UI thread, so a busy JavaScript thread cannot stall
 // it. The web has no native animated module: there Animated would warn and run in JS anyway.
 const useNativeDriver = Platform.OS !== 'web';
@@ -15,7 +13,12 @@ export function slotCentre(index: number, count: number): number {
 }
 
 /** Durations of the motion that each new configuration starts. */
-export type CircleMotionTiming = Pick<CircleNavBarProps, 'fullWidthMoveMs' | 'glyphGrowMs'>;
+export interface CircleMotionTiming {
+  /** Duration of a circle move across the bar's full width, in ms; shorter moves take their share. */
+  fullWidthMoveMs: number;
+  /** Duration of the active glyph's growth from nothing to full size, in ms. */
+  glyphGrowMs: number;
+}
 
 /** A move of the circle, as it was started; a move to where it stood has no duration. */
 interface Move {

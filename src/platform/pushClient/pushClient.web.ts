@@ -1,6 +1,4 @@
-import type { PushClient } from './pushClient.native';
-
-export type { PushClient };
+import type { PushClient } from './pushClientTypes';
 
 /** Browsers have no OneSignal native client: push registration is a no-op in the preview. */
 export function loadPushClient(): PushClient | null {

@@ -6,11 +6,13 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import type { ReactTestRendererJSON } from 'react-test-renderer';
 
-import { CircleNavBar } from '../../../src/platform/circleNavBar/CircleNavBar';
-import type { CircleNavBarItem } from '../../../src/platform/circleNavBar/circleNavBarTypes';
+import { barAppearance } from '../../../src/home/barAppearance';
+import type { CircleMotionTiming } from '../../../src/platform/circleNavBar/circleMotion';
+import { CircleNavBar, type CircleNavBarItem } from '../../../src/platform/circleNavBar/CircleNavBar';
 import { type Glyph, glyphText } from '../../../src/platform/glyphs';
 import { initialWindowMetrics, SafeAreaProvider } from '../../../src/platform/safeArea';
 import { TEST_WINDOW_INSETS, TEST_WINDOW_WIDTH } from '../../support/constants';
+import { slotCentre } from '../../support/slots';
 
 // The glyph font holds six glyphs: each item's two differ, and no two items share an active or
 // an inactive one, so each glyph found tells which item and state it came from.
@@ -30,25 +32,16 @@ const items: CircleNavBarItem[] = fixture.map((row, index) => ({
   accessibilityLabel: row.spoken,
 }));
 
-const BAR = {
-  barHeight: 80,
-  circleDiameter: 60,
-  bandHeight: 30,
-  color: '#FDD835',
-  topCornerRadius: 8,
-  bottomCornerRadius: 24,
-  labelStyle: { fontSize: 14, fontWeight: '700', color: '#000000' },
-} as const;
-const TIMING = { fullWidthMoveMs: 500, glyphGrowMs: 100 };
+const TIMING = barAppearance.timing;
+type Timing = CircleMotionTiming;
 const LANDSCAPE_WIDTH = 915;
 
-/** Where the circle's centre belongs over slot `index`, as a fraction of the bar's width. */
-const slotP = (index: number) => index / 5 + 0.1;
+const slotP = (index: number) => slotCentre(index, items.length);
 
 const onItemTap = jest.fn();
 
 /** Owns the bar the way a screen does: every tap is a new configuration. */
-function Owner({ start, timing }: { start: number; timing: typeof TIMING }) {
+function Owner({ start, timing }: { start: number; timing: Timing }) {
   const [state, setState] = useState({ activeIndex: start, revision: 0 });
   return (
     <CircleNavBar
@@ -59,8 +52,7 @@ function Owner({ start, timing }: { start: number; timing: typeof TIMING }) {
         onItemTap(index);
         setState(({ revision }) => ({ activeIndex: index, revision: revision + 1 }));
       }}
-      {...BAR}
-      {...timing}
+      appearance={{ ...barAppearance, timing }}
     />
   );
 }
@@ -208,7 +200,7 @@ const clamp01 = (value: number) => Math.min(1, Math.max(0, value));
 
 /** The circle's fraction of the width in a move: 1 − (1 − t)², over full-width time × |Δp|. */
 const moveCurve =
-  (from: number, to: number, timing: typeof TIMING): Curve =>
+  (from: number, to: number, timing: Timing): Curve =>
   (elapsed) => {
     const duration = timing.fullWidthMoveMs * Math.abs(to - from);
     const t = duration === 0 ? 1 : clamp01(elapsed / duration);
@@ -223,7 +215,7 @@ function offCurve(actual: number, curve: Curve, elapsed: number): boolean {
 
 const STEP_MS = 10;
 
-test.each<{ name: string; start: number; events: MotionEvent[]; timing?: typeof TIMING }>([
+test.each<{ name: string; start: number; events: MotionEvent[]; timing?: Timing }>([
   { name: 'a one-slot move', start: MIDDLE, events: [{ at: 0, tap: 3 }] },
   { name: 'a four-slot move', start: 0, events: [{ at: 0, tap: 4 }] },
   {

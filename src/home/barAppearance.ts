@@ -1,0 +1,14 @@
+import type { CircleNavBarAppearance } from '../platform/circleNavBar/CircleNavBar';
+
+/** The home screen's bottom bar: Material yellow 600 with black glyphs and labels. */
+export const barAppearance: CircleNavBarAppearance = {
+  barHeight: 80,
+  bandHeight: 30,
+  circleDiameter: 60,
+  color: '#FDD835',
+  contentColor: '#000000',
+  cornerRadius: { top: 8, bottom: 24 },
+  labelStyle: { fontSize: 14, fontWeight: '700' },
+  // 100 ms per slot of a five-slot bar; the glyph grows in the time of a one-slot move.
+  timing: { fullWidthMoveMs: 500, glyphGrowMs: 100 },
+};
