@@ -363,5 +363,5 @@ async function produceBrowserFigures({ projectRoot, progress }) {
 
 /** @type {import('./figures.mjs').FigureProducer[]} */
 export const browserFigures = [
-  { id: 'browser', title: 'Browser preview (Chromium)', produce: produceBrowserFigures },
+  { id: 'browser', title: 'Browser preview (Chromium)', usesBrowser: true, produce: produceBrowserFigures },
 ];

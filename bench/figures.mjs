@@ -17,6 +17,7 @@ import { sizeFigures } from './sizes.mjs';
  * @typedef {object} FigureProducer
  * @property {string} id short name to select it on the command line
  * @property {string} title row label shown when it could not produce its figures
+ * @property {boolean} [usesBrowser] whether it drives Chromium, which the run's header then names
  * @property {(context: BenchContext) => Promise<import('./lib/table.mjs').Row[]>} produce
  */
 

@@ -11,6 +11,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { findChromium } from '../e2e/lib/chromium.mjs';
 import { producers } from './figures.mjs';
 import { formatTable } from './lib/table.mjs';
 
@@ -31,12 +32,22 @@ function gitRevision() {
   }
 }
 
-function runHeader() {
+/** The browser the browser figures run in, or why there is none (that figure then fails). */
+async function browserLine() {
+  try {
+    return `Browser: ${(await findChromium()).description}`;
+  } catch (error) {
+    return `Browser: none (${error instanceof Error ? error.message : String(error)})`;
+  }
+}
+
+async function runHeader(chosen) {
   const cpus = os.cpus();
   return [
     `Date:    ${new Date().toISOString()}`,
     `Machine: ${cpus[0]?.model.trim() ?? 'unknown CPU'}, ${cpus.length} cores, ` +
       `${(os.totalmem() / GIB).toFixed(1)} GiB memory, ${os.type()} ${os.release()} ${os.arch()}`,
+    ...(chosen.some((producer) => producer.usesBrowser) ? [await browserLine()] : []),
     `Node:    ${process.version}`,
     `Commit:  ${gitRevision()}`,
   ].join('\n');
@@ -55,7 +66,7 @@ function selectedProducers(ids) {
 async function main() {
   const chosen = selectedProducers(process.argv.slice(2));
   // Taken before the figures, so the date and commit are those the run started from.
-  const header = runHeader();
+  const header = await runHeader(chosen);
   await mkdir(OUT_DIR, { recursive: true });
   const context = {
     projectRoot: PROJECT_ROOT,

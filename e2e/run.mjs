@@ -2,11 +2,11 @@
 // `node e2e/run.mjs`. Exits non-zero when a test fails.
 //
 // Builds and serves the preview (scripts/preview.mjs, with its demo content site) on a free port,
-// drives it with playwright-core and stops it at the end, on failure too. Settings from the
-// environment: CHROMIUM_PATH (else chromium, chromium-browser or google-chrome on PATH; with
-// none the run fails), PORT and PREVIEW_SKIP_BUILD (passed to the preview; with both, an export
-// built before for that port is reused). Screenshots of each slot and of frames in mid-move go
-// to artifacts/e2e/.
+// drives it with playwright-core and stops it at the end, on failure too. Its first line names the
+// browser (lib/chromium.mjs finds it). Settings from the environment: CHROMIUM_PATH (else a
+// Chromium or Chrome on PATH, else the npm-shipped one), PORT and PREVIEW_SKIP_BUILD (passed to
+// the preview; with both, an export built before for that port is reused). Screenshots of each
+// slot and of frames in mid-move go to artifacts/e2e/.
 //
 // Tolerances, and why:
 // - Layout, 0.5 CSS px: boxes are fractional (412 / 5 slots); rounding moves an edge by < 0.5.
@@ -85,6 +85,8 @@ const QUIET_MS = 300;
 // The demo site's deliberate failures: they must fail, and nothing else may.
 const DELIBERATE_404 = /\/missing-page\/$|\/missing-picture\.png$/;
 
+console.log(`Browser: ${(await findChromium()).description}`);
+
 let preview;
 let browser;
 let context;
@@ -121,7 +123,6 @@ function watchForProblems(target) {
 }
 
 before(async () => {
-  findChromium();
   await rm(ARTIFACTS, { recursive: true, force: true });
   await mkdir(ARTIFACTS, { recursive: true });
   preview = await startPreview(PROJECT_ROOT);

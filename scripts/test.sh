@@ -1,10 +1,11 @@
 #!/usr/bin/env bash
-# The whole test suite: types, lint, unit tests, the offline Android build checks, and the
-# end-to-end suite in Chromium against the web preview.
+# The whole test suite: types, lint, unit tests, the offline Android build checks, the preview's
+# stop on SIGTERM, the browser finder, and the end-to-end suite in Chromium against the web preview.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 echo "== typescript"; npx tsc --noEmit
 echo "== eslint"; npx eslint . --max-warnings 0
 echo "== jest"; npx jest --ci
 echo "== android"; node scripts/check-android.mjs
+echo "== preview stop, browser finder"; node --test e2e/previewStop.test.mjs e2e/chromium.test.mjs
 echo "== browser"; node e2e/run.mjs
