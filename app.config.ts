@@ -6,11 +6,14 @@ import {
   withAndroidManifest,
   withAndroidStyles,
   withAppBuildGradle,
+  withDangerousMod,
   withMainActivity,
 } from 'expo/config-plugins';
 import buildProperties from 'expo-build-properties/plugin';
 import splashScreen from 'expo-splash-screen/plugin';
 import type { OneSignalPluginProps } from 'onesignal-expo-plugin';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 // Node's own parser: it converts IDN host names to punycode, unlike React Native's URL.
 import { URL } from 'node:url';
 
@@ -283,6 +286,46 @@ const withLightSystemBarIcons: ConfigPlugin = (config) =>
     },
   );
 
+// Every storage domain an app's data can sit in, app-private and device-protected alike.
+const DATA_DOMAINS = ['root', 'file', 'database', 'sharedpref', 'external'].flatMap((domain) =>
+  domain === 'external' ? [domain] : [domain, `device_${domain}`],
+);
+const excludeAll = DATA_DOMAINS.map((domain) => `    <exclude domain="${domain}" path="." />`).join('\n');
+const NO_DATA_EXTRACTION = `<?xml version="1.0" encoding="utf-8"?>
+<!-- Nothing leaves the phone: the web view's cookies and storage are the user's sessions on the site. -->
+<data-extraction-rules>
+  <cloud-backup>
+${excludeAll}
+  </cloud-backup>
+  <device-transfer>
+${excludeAll}
+  </device-transfer>
+</data-extraction-rules>
+`;
+const DATA_EXTRACTION_RULES = 'data_extraction_rules';
+
+/**
+ * From Android 12, `allowBackup="false"` stops cloud backup only; device-to-device transfer still
+ * copies the app's data unless the extraction rules exclude it.
+ */
+const withNoDataExtraction: ConfigPlugin = (config) =>
+  withDangerousMod(
+    withAndroidManifest(config, (modConfig) => {
+      const application = AndroidConfig.Manifest.getMainApplicationOrThrow(modConfig.modResults);
+      application.$['android:dataExtractionRules'] = `@xml/${DATA_EXTRACTION_RULES}`;
+      return modConfig;
+    }),
+    [
+      'android',
+      (modConfig) => {
+        const xmlDir = join(modConfig.modRequest.platformProjectRoot, 'app/src/main/res/xml');
+        mkdirSync(xmlDir, { recursive: true });
+        writeFileSync(join(xmlDir, `${DATA_EXTRACTION_RULES}.xml`), NO_DATA_EXTRACTION);
+        return Promise.resolve(modConfig);
+      },
+    ],
+  );
+
 const BLACK = '#000000';
 const BAR_YELLOW = '#FDD835';
 
@@ -334,7 +377,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // Local builds only: EAS keeps the version code of its builds itself (eas.json).
       versionCode: 1,
       // Cloud backup would copy the web view's cookies and storage (the user's sessions on the
-      // site) and the push client's ids.
+      // site) and the push client's ids; withNoDataExtraction covers device-to-device transfer.
       allowBackup: false,
       adaptiveIcon: {
         foregroundImage: './assets/images/adaptive-icon.png',
@@ -379,8 +422,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   };
   return withReleaseSettingsCheck(
     withPushAppIdRequired(
-      withLightSystemBarIcons(
-        withCameraCaptureQuery(withStorageForOldDownloads(withOnlyListedPermissions(appConfig))),
+      withNoDataExtraction(
+        withLightSystemBarIcons(
+          withCameraCaptureQuery(withStorageForOldDownloads(withOnlyListedPermissions(appConfig))),
+        ),
       ),
       pushAppId,
     ),
