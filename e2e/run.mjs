@@ -37,8 +37,9 @@ import {
   openApp,
   SLOTS,
   START_SLOT,
-  slotFraction,
+  slotCentre,
   tabs,
+  tapPoints,
   tapSlot,
   waitForSection,
 } from './lib/app.mjs';
@@ -150,7 +151,7 @@ function assertNear(actual, expected, tolerance, what) {
 }
 
 function restX(layoutWidth, index) {
-  return slotFraction(index) * layoutWidth;
+  return slotCentre(index) * layoutWidth;
 }
 
 function circleCentre(layout) {
@@ -460,18 +461,12 @@ const MOVES = [
   { name: 'interrupted: 0 → 4, then 1 after 150 ms', from: 0, taps: [4, 1], gapMs: 150 },
 ];
 
-/** Centres of the slots' tabs, where a finger taps. */
-async function tapPoints() {
-  const layout = await barLayout(page);
-  return layout.tabs.map((tab) => ({ x: tab.left + tab.width / 2, y: tab.top + tab.height / 2 }));
-}
-
 test('the circle moves on the decelerating curve at 100 ms per slot, and the glyph grows linearly in 100 ms', { timeout: TEST_TIMEOUT_MS }, async (t) => {
   await openApp(page, appUrl);
   for (const { name, from, taps, gapMs = 0 } of MOVES) {
     await t.test(name, async () => {
       await showSlot(from);
-      const points = await tapPoints();
+      const points = await tapPoints(page);
       const width = (await barLayout(page)).viewport.width;
       const mark = await markEvents(page);
       for (const [n, slot] of taps.entries()) {
@@ -529,7 +524,7 @@ test('the circle moves on the decelerating curve at 100 ms per slot, and the gly
   await t.test('painted frames of 0 → 4 (screencast)', async () => {
     await showSlot(0);
     const layout = await barLayout(page);
-    const points = await tapPoints();
+    const points = await tapPoints(page);
     const row = Math.floor(layout.list.top + 3);
     const frames = [];
     const onFrame = ({ data, metadata, sessionId }) => {
