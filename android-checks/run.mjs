@@ -1,7 +1,7 @@
 // Offline checks of what an Android build is made from, without the Android SDK: the Hermes
 // bundle Metro exports, the native project prebuild generates (in a scratch copy, never in the
 // repo), the settings as each build path reads them (prebuild, Gradle's config step, EAS CLI's
-// local pass) and the project files EAS builds from. Usage: node scripts/check-android.mjs
+// local pass) and the project files EAS builds from. Usage: node android-checks/run.mjs
 import { spawnSync } from 'node:child_process';
 import {
   cpSync,
