@@ -7,7 +7,7 @@
 //
 // Settings, all from the environment:
 //   PORT                  port on 127.0.0.1 (default 8081; 0 takes a free one).
-//   CONTENT_SITE_ORIGIN   unset: the demo content site of scripts/demo-site/ is served on the
+//   CONTENT_SITE_ORIGIN   unset: the demo content site of preview/demo-site/ is served on the
 //                         same origin as the app, under its section paths (/velmar/, ...), and the
 //                         app is built for that origin, so the frames are same-origin and the
 //                         preview's web view can handle their new-window links. Set: the value is
@@ -32,7 +32,7 @@ const HOST = '127.0.0.1';
 const DEFAULT_PORT = 8081;
 const PROJECT_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const EXPORT_DIR = path.join(PROJECT_ROOT, 'dist', 'web');
-const DEMO_SITE_DIR = path.join(PROJECT_ROOT, 'scripts', 'demo-site');
+const DEMO_SITE_DIR = path.join(PROJECT_ROOT, 'preview', 'demo-site');
 // Inside the export, so a rebuild by other means (which empties dist/web) removes it; its leading
 // dot keeps it from being served.
 const BUILD_STAMP = path.join(EXPORT_DIR, '.preview-build.json');
