@@ -36,7 +36,6 @@ export function exportWeb(contentSiteOrigin, running) {
   });
 }
 
-
 /** Records that dist/web was built by this script for `contentSiteOrigin`. */
 export function writeBuildStamp(contentSiteOrigin) {
   return writeFile(BUILD_STAMP, `${JSON.stringify({ contentSiteOrigin })}\n`);
@@ -50,8 +49,10 @@ async function readBuildStamp() {
   }
 }
 
-
-/** Fails unless dist/web holds an export this script built for `contentSiteOrigin` (or one of unknown origin, with a warning). */
+/**
+ * Fails unless dist/web holds an export built by this script for `contentSiteOrigin`; one of
+ * unknown origin (built by other means) is served with a warning.
+ */
 export async function checkExistingExport(contentSiteOrigin) {
   const index = await stat(path.join(EXPORT_DIR, INDEX_FILE)).catch(() => null);
   if (!index?.isFile()) {
