@@ -1,10 +1,11 @@
-// Browser preview of the app: `npm run preview`.
+// Browser preview of the app: `npm run preview`. This folder holds all of it: this entry (the
+// settings and the order of things), the web server (server.mjs), the build (build.mjs) and the
+// demo content site (demo-site/), which is also the end-to-end suite's fixture.
 //
 // Builds the web export into dist/web and serves it on http://127.0.0.1:8081/ until stopped
 // (Ctrl-C or SIGTERM). Once it serves, it prints one line: "Preview ready at <url>".
 // The npm script execs it: npm passes a SIGTERM on to its script's shell, and a shell that dies of
-// it (dash, Debian's sh) would leave this server running. Here: the settings and the order of
-// things; the server is server.mjs, the build build.mjs, the demo content site demo-site/.
+// it (dash, Debian's sh) would leave this server running.
 //
 // Settings, all from the environment:
 //   PORT                  port on 127.0.0.1 (default 8081; 0 takes a free one).
