@@ -3,15 +3,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import {
-  barLayout,
-  elementMark,
-  markElement,
-  openApp,
-  SLOTS,
-  START_SLOT,
-  tabs,
-} from '../lib/app.mjs';
+import { barLayout, elementMark, markElement, openApp, SLOTS, START_SLOT, tabs } from '../lib/app.mjs';
 import { appUrl, context, origin, otherPages, page } from '../lib/session.mjs';
 import {
   assertNear,
