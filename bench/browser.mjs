@@ -9,7 +9,7 @@
 // native driver and the web view's scripts run in its own renderer: neither holds the other up.
 
 import { launchChromium, PHONE } from '../e2e/lib/chromium.mjs';
-import { openApp, SLOTS, START_SLOT, waitForSectionShown } from '../e2e/lib/app.mjs';
+import { openApp, SLOTS, START_SLOT, tapPoints, waitForSectionShown } from '../e2e/lib/app.mjs';
 import { firstBarFrames, installFirstBarFrameProbe } from '../e2e/lib/glyphs.mjs';
 import { configurations, droppedFrames, FRAME_MS } from '../e2e/lib/motion.mjs';
 import { startPreview } from '../e2e/lib/preview.mjs';
@@ -48,16 +48,6 @@ function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
-/** Centres of the slots' tabs, where a finger taps. */
-function tapPoints(page) {
-  return page.locator('[role="tab"]').evaluateAll((tabs) =>
-    tabs.map((tab) => {
-      const { left, top, width, height } = tab.getBoundingClientRect();
-      return { x: left + width / 2, y: top + height / 2 };
-    }),
-  );
 }
 
 /**

@@ -6,6 +6,6 @@ cd "$(dirname "$0")/.."
 echo "== typescript"; npx tsc --noEmit
 echo "== eslint"; npx eslint . --max-warnings 0
 echo "== jest"; npx jest --ci
-echo "== android"; node scripts/check-android.mjs
+echo "== android"; node android-checks/run.mjs
 echo "== preview stop, browser finder"; node --test e2e/previewStop.test.mjs e2e/chromium.test.mjs
 echo "== browser"; node e2e/run.mjs

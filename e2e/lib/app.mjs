@@ -12,9 +12,12 @@ export const SLOTS = [
 /** The slot every launch opens on. */
 export const START_SLOT = 2;
 
-/** Where the circle's centre stands over slot `index`, as a fraction of the bar's width. */
-export function slotFraction(index) {
-  return index / SLOTS.length + 0.1;
+/**
+ * Where the circle's centre belongs over slot `index` of `count` equal slots, as a fraction of the
+ * bar's width: the middle of the slot.
+ */
+export function slotCentre(index, count = SLOTS.length) {
+  return (index + 0.5) / count;
 }
 
 const SECTION_TIMEOUT_MS = 5_000;
@@ -27,6 +30,16 @@ export function tabs(page) {
 /** Taps slot `index` where a finger would: the middle of its slot. */
 export function tapSlot(page, index) {
   return tabs(page).nth(index).tap();
+}
+
+/** Centres of the slots' tabs as laid out, in bar order: where a finger taps. */
+export function tapPoints(page) {
+  return tabs(page).evaluateAll((list) =>
+    list.map((tab) => {
+      const { left, top, width, height } = tab.getBoundingClientRect();
+      return { x: left + width / 2, y: top + height / 2 };
+    }),
+  );
 }
 
 /** The page's iframes and, for each, its src and the section its document says it is. */

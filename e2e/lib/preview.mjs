@@ -1,4 +1,4 @@
-// Runs the web preview (scripts/preview.mjs) as a child process for as long as a test run or a
+// Runs the web preview (preview/run.mjs) as a child process for as long as a test run or a
 // benchmark needs it. It builds the export and serves it with the demo content site on one origin.
 
 import { spawn } from 'node:child_process';
@@ -19,7 +19,7 @@ const STOP_SIGNALS = ['SIGINT', 'SIGTERM'];
  * shown only when the preview fails to start.
  */
 export function startPreview(projectRoot) {
-  const child = spawn(process.execPath, [path.join(projectRoot, 'scripts', 'preview.mjs')], {
+  const child = spawn(process.execPath, [path.join(projectRoot, 'preview', 'run.mjs')], {
     cwd: projectRoot,
     env: { ...process.env, PORT: process.env.PORT ?? '0' },
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -1,7 +1,9 @@
 // Offline checks of what an Android build is made from, without the Android SDK: the Hermes
 // bundle Metro exports, the native project prebuild generates (in a scratch copy, never in the
 // repo), the settings as each build path reads them (prebuild, Gradle's config step, EAS CLI's
-// local pass) and the project files EAS builds from. Usage: node scripts/check-android.mjs
+// local pass) and the project files EAS builds from, as tests of Node's test runner, one per stage.
+// Usage: node android-checks/run.mjs
+import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
 import {
   cpSync,
@@ -16,8 +18,8 @@ import {
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
+import { after, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
-import { inspect, isDeepStrictEqual } from 'node:util';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const { AndroidConfig, XML } = createRequire(import.meta.url)('expo/config-plugins');
@@ -47,18 +49,9 @@ const GRADLE_CONFIG_SCRIPT = join(dirname(projectRequire.resolve('expo-constants
 const EXPO_CLI = projectRequire.resolve('expo/bin/cli');
 
 const scratchDirs = [];
-let passed = 0;
-let failed = 0;
-
-function check(what, expected, found) {
-  if (isDeepStrictEqual(expected, found)) {
-    passed++;
-    return;
-  }
-  failed++;
-  const show = (value) => inspect(value, { depth: 4, breakLength: 100 });
-  console.log(`FAIL ${what}\n  expected: ${show(expected)}\n  found:    ${show(found)}`);
-}
+after(() => {
+  for (const dir of scratchDirs) rmSync(dir, { recursive: true, force: true });
+});
 
 function scratchDir(label) {
   const dir = mkdtempSync(join(tmpdir(), `velmar-${label}-`));
@@ -86,10 +79,10 @@ function gradleConfigStep(project, settings) {
   return { ...step, config: existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')) : undefined };
 }
 
-/** Checks that a run failed and printed the message. */
-function checkRefused(what, result, message) {
-  check(`${what} fails`, true, result.status !== 0);
-  check(`${what} says why`, message, result.output.includes(message) ? message : result.output.slice(-600));
+/** Asserts that a run failed and printed the message. */
+function assertRefused(what, result, message) {
+  assert.ok(result.status !== 0, `${what} fails`);
+  assert.equal(result.output.includes(message) ? message : result.output.slice(-600), message, `${what} says why`);
 }
 
 /** A copy of the project without its generated folders; node_modules is linked, not copied. */
@@ -132,22 +125,18 @@ const LAUNCHER_ICONS = [
 // The push plugin's small notification icon is 24 dp.
 const NOTIFICATION_ICON_DP = 24;
 
-function checkBundle() {
+function checkBundle(t) {
   const outDir = scratchDir('export');
   const args = ['export', '--platform', 'android', '--output-dir', outDir, '--clear'];
   const run = expo(ROOT, args, TEST_SETTINGS);
-  check('expo export --platform android exits with 0', 0, run.status);
+  assert.equal(run.status, 0, `expo export --platform android exits with 0; its output:\n${run.output}`);
   const jsDir = join(outDir, '_expo', 'static', 'js', 'android');
   const bundles = existsSync(jsDir) ? readdirSync(jsDir).filter((name) => name.endsWith('.hbc')) : [];
-  check('one .hbc bundle under _expo/static/js/android', 1, bundles.length);
-  if (bundles.length !== 1) {
-    if (run.status !== 0) console.log(run.output);
-    return;
-  }
+  assert.equal(bundles.length, 1, 'one .hbc bundle under _expo/static/js/android');
   const bytes = readFileSync(join(jsDir, bundles[0]));
   const magic = bytes.readBigUInt64LE(0);
-  check('bundle starts with the Hermes bytecode magic', HERMES_MAGIC.toString(16), magic.toString(16));
-  console.log(`android bundle: ${bundles[0]}, ${bytes.length.toLocaleString('en-US')} bytes`);
+  assert.deepEqual(magic.toString(16), HERMES_MAGIC.toString(16), 'bundle starts with the Hermes bytecode magic');
+  t.diagnostic(`android bundle: ${bundles[0]}, ${bytes.length.toLocaleString('en-US')} bytes`);
 }
 
 const intentKey = ({ action, category, data }) =>
@@ -164,65 +153,65 @@ async function checkManifests(android) {
   const permissions = main.manifest['uses-permission'] ?? [];
   const names = (list) => list.map(({ $ }) => $['android:name']).sort();
   const marked = (marker) => names(permissions.filter(({ $ }) => $['tools:node'] === marker));
-  check('requested permissions', ['android.permission.INTERNET', WRITE_EXTERNAL_STORAGE], marked(undefined));
+  assert.deepEqual(marked(undefined), ['android.permission.INTERNET', WRITE_EXTERNAL_STORAGE], 'requested permissions');
   // Downloads below Android 10 need it; the replace marker overrides expo-file-system's maxSdkVersion 32.
   const storage = permissions.find(({ $ }) => $['android:name'] === WRITE_EXTERNAL_STORAGE)?.$ ?? {};
-  check(
-    `${WRITE_EXTERNAL_STORAGE} bounds`,
-    { maxSdkVersion: '28', replace: 'android:maxSdkVersion', toolsNamespace: 'http://schemas.android.com/tools' },
+  assert.deepEqual(
     {
       maxSdkVersion: storage['android:maxSdkVersion'],
       replace: storage['tools:replace'],
       toolsNamespace: main.manifest.$['xmlns:tools'],
     },
+    { maxSdkVersion: '28', replace: 'android:maxSdkVersion', toolsNamespace: 'http://schemas.android.com/tools' },
+    `${WRITE_EXTERNAL_STORAGE} bounds`,
   );
   // Removal markers also strip these from libraries' manifests when Gradle merges them.
-  check(
-    'permissions removed at merge',
-    ['android.permission.READ_EXTERNAL_STORAGE', 'android.permission.SYSTEM_ALERT_WINDOW'],
+  assert.deepEqual(
     marked('remove'),
+    ['android.permission.READ_EXTERNAL_STORAGE', 'android.permission.SYSTEM_ALERT_WINDOW'],
+    'permissions removed at merge',
   );
-  check('CAMERA not declared', false, names(permissions).includes('android.permission.CAMERA'));
+  assert.equal(names(permissions).includes('android.permission.CAMERA'), false, 'CAMERA not declared');
   const otherMarkers = permissions.filter(({ $ }) => ![undefined, 'remove'].includes($['tools:node']));
-  check('other permission markers', [], names(otherMarkers));
-  check('uses-permission-sdk-23 entries', [], names(main.manifest['uses-permission-sdk-23'] ?? []));
-  check(
-    'queried intents',
-    ['VIEW BROWSABLE https', 'android.media.action.IMAGE_CAPTURE', ...HAND_OFF_SCHEMES.map((scheme) => `VIEW ${scheme}`)].sort(),
+  assert.deepEqual(names(otherMarkers), [], 'other permission markers');
+  assert.deepEqual(names(main.manifest['uses-permission-sdk-23'] ?? []), [], 'uses-permission-sdk-23 entries');
+  assert.deepEqual(
     (main.manifest.queries ?? []).flatMap((query) => (query.intent ?? []).map(intentKey)).sort(),
+    ['VIEW BROWSABLE https', 'android.media.action.IMAGE_CAPTURE', ...HAND_OFF_SCHEMES.map((scheme) => `VIEW ${scheme}`)].sort(),
+    'queried intents',
   );
   const application = AndroidConfig.Manifest.getMainApplicationOrThrow(main).$;
-  check('main manifest: usesCleartextTraffic', 'false', application['android:usesCleartextTraffic']);
-  check('main manifest: allowBackup', 'false', application['android:allowBackup']);
+  assert.equal(application['android:usesCleartextTraffic'], 'false', 'main manifest: usesCleartextTraffic');
+  assert.equal(application['android:allowBackup'], 'false', 'main manifest: allowBackup');
   const activity = AndroidConfig.Manifest.getMainActivityOrThrow(main).$;
-  check('main activity: windowSoftInputMode', 'adjustResize', activity['android:windowSoftInputMode']);
-  check('main activity: screenOrientation', 'unspecified', activity['android:screenOrientation']);
+  assert.equal(activity['android:windowSoftInputMode'], 'adjustResize', 'main activity: windowSoftInputMode');
+  assert.equal(activity['android:screenOrientation'], 'unspecified', 'main activity: screenOrientation');
 
   const debug = await readManifest('debug');
-  check(
-    'debug manifest: usesCleartextTraffic (Metro dev server)',
-    'true',
+  assert.equal(
     debug.manifest.application?.[0]?.$?.['android:usesCleartextTraffic'],
+    'true',
+    'debug manifest: usesCleartextTraffic (Metro dev server)',
   );
 }
 
 function checkGradle(android) {
   const buildGradle = readFileSync(join(android, 'app/build.gradle'), 'utf8');
   const gradleValue = (key) => new RegExp(`^\\s*${key}\\s+(.+)$`, 'm').exec(buildGradle)?.[1].trim();
-  check('build.gradle namespace', `'${PACKAGE}'`, gradleValue('namespace'));
-  check('build.gradle applicationId', `'${PACKAGE}'`, gradleValue('applicationId'));
-  check('build.gradle versionCode', '1', gradleValue('versionCode'));
-  check('build.gradle versionName', '"1.0.0"', gradleValue('versionName'));
-  check(
-    'build.gradle runs the release settings check before a release build',
-    [true, true],
+  assert.deepEqual(gradleValue('namespace'), `'${PACKAGE}'`, 'build.gradle namespace');
+  assert.deepEqual(gradleValue('applicationId'), `'${PACKAGE}'`, 'build.gradle applicationId');
+  assert.equal(gradleValue('versionCode'), '1', 'build.gradle versionCode');
+  assert.equal(gradleValue('versionName'), '"1.0.0"', 'build.gradle versionName');
+  assert.deepEqual(
     [
       buildGradle.includes('tasks.register("checkReleaseSettings", Exec)'),
       buildGradle.includes('if (task.name == "preReleaseBuild") task.dependsOn(checkReleaseSettings)'),
     ],
+    [true, true],
+    'build.gradle runs the release settings check before a release build',
   );
   const mainActivity = `app/src/main/java/${PACKAGE.replaceAll('.', '/')}/MainActivity.kt`;
-  check('MainActivity in the package', true, existsSync(join(android, mainActivity)));
+  assert.ok(existsSync(join(android, mainActivity)), 'MainActivity in the package');
 
   const properties = Object.fromEntries(
     readFileSync(join(android, 'gradle.properties'), 'utf8')
@@ -234,7 +223,7 @@ function checkGradle(android) {
       }),
   );
   for (const key of ['newArchEnabled', 'hermesEnabled', 'edgeToEdgeEnabled', 'onesignal.disableLocation']) {
-    check(`gradle.properties ${key}`, 'true', properties[key]);
+    assert.equal(properties[key], 'true', `gradle.properties ${key}`);
   }
 }
 
@@ -244,22 +233,22 @@ async function checkResources(android) {
     const scale = DENSITY_SCALE[density];
     for (const [name, dp] of LAUNCHER_ICONS) {
       const file = `mipmap-${density}/${name}.webp`;
-      check(file, square(dp * scale), imageSize(join(res, file)));
+      assert.deepEqual(imageSize(join(res, file)), square(dp * scale), file);
     }
     const notificationIcon = `drawable-${density}/ic_stat_onesignal_default.png`;
-    check(notificationIcon, square(NOTIFICATION_ICON_DP * scale), imageSize(join(res, notificationIcon)));
+    assert.deepEqual(imageSize(join(res, notificationIcon)), square(NOTIFICATION_ICON_DP * scale), notificationIcon);
     const splash = `drawable-${density}/splashscreen_logo.png`;
-    check(`${splash} is an image`, true, /^\d+x\d+$/.test(imageSize(join(res, splash))));
+    assert.ok(/^\d+x\d+$/.test(imageSize(join(res, splash))), `${splash} is an image`);
   }
 
   for (const name of ['ic_launcher', 'ic_launcher_round']) {
     const file = join(res, 'mipmap-anydpi-v26', `${name}.xml`);
     const icon = existsSync(file) ? (await XML.readXMLAsync({ path: file }))['adaptive-icon'] : undefined;
     const layer = (tag) => icon?.[tag]?.[0]?.$?.['android:drawable'];
-    check(
-      `mipmap-anydpi-v26/${name}.xml layers`,
-      ['@color/iconBackground', '@mipmap/ic_launcher_foreground', '@mipmap/ic_launcher_monochrome'],
+    assert.deepEqual(
       [layer('background'), layer('foreground'), layer('monochrome')],
+      ['@color/iconBackground', '@mipmap/ic_launcher_foreground', '@mipmap/ic_launcher_monochrome'],
+      `mipmap-anydpi-v26/${name}.xml layers`,
     );
   }
 
@@ -268,22 +257,22 @@ async function checkResources(android) {
   const items = async (file, kind) => getResourceItemsAsObject((await values(file))[kind] ?? []) ?? {};
   const colors = await items('colors.xml', 'color');
   for (const name of ['iconBackground', 'splashscreen_background', 'activityBackground']) {
-    check(`colour ${name}`, '#000000', colors[name]);
+    assert.equal(colors[name], '#000000', `colour ${name}`);
   }
   const strings = await items('strings.xml', 'string');
-  check('string app_name', 'Velmar', strings.app_name);
+  assert.equal(strings.app_name, 'Velmar', 'string app_name');
   // expo-system-ui turns this into the app's night mode: 'automatic' follows the phone's setting,
   // and the web view tells pages prefers-color-scheme from it.
-  check('string expo_system_ui_user_interface_style', 'automatic', strings.expo_system_ui_user_interface_style);
-  check('string onesignal_notification_accent_color', 'FFFDD835', strings.onesignal_notification_accent_color);
+  assert.equal(strings.expo_system_ui_user_interface_style, 'automatic', 'string expo_system_ui_user_interface_style');
+  assert.equal(strings.onesignal_notification_accent_color, 'FFFDD835', 'string onesignal_notification_accent_color');
 
   const styles = (await values('styles.xml')).style ?? [];
   const styleItems = (name) => getResourceItemsAsObject(styles.find(({ $ }) => $.name === name)?.item ?? []) ?? {};
   const splashTheme = styleItems('Theme.App.SplashScreen');
-  check('splash theme background', '@color/splashscreen_background', splashTheme.windowSplashScreenBackground);
-  check('splash theme icon', '@drawable/splashscreen_logo', splashTheme.windowSplashScreenAnimatedIcon);
+  assert.equal(splashTheme.windowSplashScreenBackground, '@color/splashscreen_background', 'splash theme background');
+  assert.equal(splashTheme.windowSplashScreenAnimatedIcon, '@drawable/splashscreen_logo', 'splash theme icon');
   const appTheme = styleItems('AppTheme');
-  check('app theme window background', '@color/activityBackground', appTheme['android:windowBackground']);
+  assert.equal(appTheme['android:windowBackground'], '@color/activityBackground', 'app theme window background');
 }
 
 /** Light status and navigation bar icons over the black, whatever the day/night theme. */
@@ -297,7 +286,7 @@ async function checkSystemBarIcons(android) {
     ['android:windowLightNavigationBar', '27'],
   ]) {
     const found = { value: item(name)?._, targetApi: item(name)?.$['tools:targetApi'] };
-    check(`app theme ${name}`, { value: 'false', targetApi }, found);
+    assert.deepEqual(found, { value: 'false', targetApi }, `app theme ${name}`);
   }
 
   // React Native's edge-to-edge set-up picks the navigation bar icons from the night mode inside
@@ -311,7 +300,7 @@ async function checkSystemBarIcons(android) {
       String.raw`isAppearanceLightStatusBars = false\s*isAppearanceLightNavigationBars = false\s*\}`,
   );
   const setAfterSuper = onCreate.includes('super.onCreate(') && lightIcons.test(afterSuper);
-  check('MainActivity.onCreate sets light bar icons after super.onCreate', true, setAfterSuper);
+  assert.ok(setAfterSuper, 'MainActivity.onCreate sets light bar icons after super.onCreate');
 }
 
 // The bar's glyph font, embedded by expo-font's config plugin: Android finds the family by its
@@ -319,30 +308,22 @@ async function checkSystemBarIcons(android) {
 function checkGlyphFont(android) {
   const fontsDir = join(android, 'app/src/main/assets/fonts');
   const embedded = existsSync(fontsDir) ? readdirSync(fontsDir).sort() : [];
-  check('fonts in the app assets', ['VelmarGlyphs.ttf'], embedded);
-  if (!embedded.includes('VelmarGlyphs.ttf')) return;
+  assert.deepEqual(embedded, ['VelmarGlyphs.ttf'], 'fonts in the app assets');
   const bytes = readFileSync(join(fontsDir, 'VelmarGlyphs.ttf'));
-  check(
-    'embedded glyph font is public/fonts/VelmarGlyphs.ttf',
-    true,
+  assert.ok(
     bytes.equals(readFileSync(join(ROOT, 'public/fonts/VelmarGlyphs.ttf'))),
+    'embedded glyph font is public/fonts/VelmarGlyphs.ttf',
   );
 }
 
-async function checkPrebuild() {
+/** The generated native project, in a scratch copy of the project. */
+function prebuild() {
   const project = projectCopy('prebuild');
   const run = expo(project, PREBUILD, TEST_SETTINGS);
-  check('expo prebuild --platform android exits with 0', 0, run.status);
+  assert.equal(run.status, 0, `expo prebuild --platform android exits with 0; its output:\n${run.output}`);
   const android = join(project, 'android');
-  if (run.status !== 0 || !existsSync(android)) {
-    console.log(run.output);
-    return;
-  }
-  await checkManifests(android);
-  checkGradle(android);
-  await checkResources(android);
-  await checkSystemBarIcons(android);
-  checkGlyphFont(android);
+  assert.ok(existsSync(android), 'expo prebuild wrote the android folder');
+  return android;
 }
 
 const NO_PUSH_APP_ID = 'PUSH_APP_ID is not set, and an Android build needs it';
@@ -351,8 +332,8 @@ const ONLY_ORIGIN = { CONTENT_SITE_ORIGIN: TEST_SETTINGS.CONTENT_SITE_ORIGIN };
 
 function checkRefusals() {
   const project = projectCopy('refusal');
-  checkRefused('prebuild without PUSH_APP_ID', expo(project, PREBUILD, ONLY_ORIGIN), NO_PUSH_APP_ID);
-  checkRefused('prebuild without either setting', expo(project, PREBUILD, {}), NO_ORIGIN);
+  assertRefused('prebuild without PUSH_APP_ID', expo(project, PREBUILD, ONLY_ORIGIN), NO_PUSH_APP_ID);
+  assertRefused('prebuild without either setting', expo(project, PREBUILD, {}), NO_ORIGIN);
 }
 
 // The release variant runs Gradle's config step again with this variable (see build.gradle).
@@ -361,27 +342,28 @@ const LOCAL_ORIGIN = 'http://localhost:8081';
 
 function checkGradleConfigStep() {
   const project = projectCopy('gradle');
-  checkRefused('Gradle config step without PUSH_APP_ID', gradleConfigStep(project, ONLY_ORIGIN), NO_PUSH_APP_ID);
-  checkRefused('Gradle config step without either setting', gradleConfigStep(project, {}), NO_ORIGIN);
+  assertRefused('Gradle config step without PUSH_APP_ID', gradleConfigStep(project, ONLY_ORIGIN), NO_PUSH_APP_ID);
+  assertRefused('Gradle config step without either setting', gradleConfigStep(project, {}), NO_ORIGIN);
   const written = gradleConfigStep(project, TEST_SETTINGS);
-  check('Gradle config step writes both settings into the app config', TEST_SETTINGS, {
-    CONTENT_SITE_ORIGIN: written.config?.extra?.contentSiteOrigin,
-    PUSH_APP_ID: written.config?.extra?.pushAppId,
-  });
+  assert.deepEqual(
+    { CONTENT_SITE_ORIGIN: written.config?.extra?.contentSiteOrigin, PUSH_APP_ID: written.config?.extra?.pushAppId },
+    TEST_SETTINGS,
+    'Gradle config step writes both settings into the app config',
+  );
 
   const local = { ...TEST_SETTINGS, CONTENT_SITE_ORIGIN: LOCAL_ORIGIN };
-  check('debug build against a local server passes', 0, gradleConfigStep(project, local).status);
-  checkRefused(
+  assert.equal(gradleConfigStep(project, local).status, 0, 'debug build against a local server passes');
+  assertRefused(
     'release build with an http:// origin',
     gradleConfigStep(project, { ...local, ...RELEASE }),
     `CONTENT_SITE_ORIGIN="${LOCAL_ORIGIN}" is not valid: a release build refuses clear text`,
   );
-  check('release build with an https:// origin passes', 0, gradleConfigStep(project, { ...TEST_SETTINGS, ...RELEASE }).status);
+  assert.equal(gradleConfigStep(project, { ...TEST_SETTINGS, ...RELEASE }).status, 0, 'release build with an https:// origin passes');
 
   // The step loads .env files too, so a setting there reaches the APK.
   const dotenvOrigin = 'https://dotenv.example';
   writeFileSync(join(project, '.env.local'), `CONTENT_SITE_ORIGIN=${dotenvOrigin}\nPUSH_APP_ID=${TEST_SETTINGS.PUSH_APP_ID}\n`);
-  check('Gradle config step reads .env.local', dotenvOrigin, gradleConfigStep(project, {}).config?.extra?.contentSiteOrigin);
+  assert.deepEqual(gradleConfigStep(project, {}).config?.extra?.contentSiteOrigin, dotenvOrigin, 'Gradle config step reads .env.local');
 }
 
 /** EAS CLI's local evaluation: `expo config --json` with the profile's env and no .env files. */
@@ -398,13 +380,13 @@ function easLocalPass(project, env) {
 
 async function checkEas() {
   const eas = JSON.parse(readFileSync(join(ROOT, 'eas.json'), 'utf8'));
-  check('eas.json: version codes kept by EAS', 'remote', eas.cli?.appVersionSource);
+  assert.equal(eas.cli?.appVersionSource, 'remote', 'eas.json: version codes kept by EAS');
   const profiles = ['development', 'preview', 'production'];
   const autoIncrement = (name) => eas.build?.[name]?.autoIncrement ?? eas.build?.[eas.build?.[name]?.extends]?.autoIncrement;
-  check('eas.json: auto-increment on production only', [undefined, undefined, true], profiles.map(autoIncrement));
+  assert.deepEqual(profiles.map(autoIncrement), [undefined, undefined, true], 'eas.json: auto-increment on production only');
   const profileEnv = (name) => ({ ...eas.build?.[eas.build?.[name]?.extends]?.env, ...eas.build?.[name]?.env });
   for (const name of profiles) {
-    check(`eas.json: ${name} profile names both settings`, Object.keys(TEST_SETTINGS).sort(), Object.keys(profileEnv(name)).sort());
+    assert.deepEqual(Object.keys(profileEnv(name)).sort(), Object.keys(TEST_SETTINGS).sort(), `eas.json: ${name} profile names both settings`);
   }
 
   const project = projectCopy('eas');
@@ -413,12 +395,12 @@ async function checkEas() {
   writeFileSync(join(project, '.env.local'), `CONTENT_SITE_ORIGIN=https://dotenv.example\n`);
 
   const committed = easLocalPass(project, profileEnv('production'));
-  checkRefused('eas build with the settings left empty in eas.json', committed, 'CONTENT_SITE_ORIGIN="" is not valid: it is empty');
+  assertRefused('eas build with the settings left empty in eas.json', committed, 'CONTENT_SITE_ORIGIN="" is not valid: it is empty');
   const filled = easLocalPass(project, TEST_SETTINGS);
-  check('eas build first pass with the settings in eas.json', [0, { eas: { projectId: PROJECT_ID }, contentSiteOrigin: TEST_SETTINGS.CONTENT_SITE_ORIGIN, pushAppId: TEST_SETTINGS.PUSH_APP_ID }], [filled.status, filled.config?.extra]);
+  assert.deepEqual([filled.status, filled.config?.extra], [0, { eas: { projectId: PROJECT_ID }, contentSiteOrigin: TEST_SETTINGS.CONTENT_SITE_ORIGIN, pushAppId: TEST_SETTINGS.PUSH_APP_ID }], 'eas build first pass with the settings in eas.json');
   const bare = easLocalPass(project, {});
-  check('eas init / credentials / first pass without any setting', [0, { eas: { projectId: PROJECT_ID } }], [bare.status, bare.config?.extra]);
-  checkRefused('EAS build server without the settings', easLocalPass(project, { EAS_BUILD: 'true' }), NO_ORIGIN);
+  assert.deepEqual([bare.status, bare.config?.extra], [0, { eas: { projectId: PROJECT_ID } }], 'eas init / credentials / first pass without any setting');
+  assertRefused('EAS build server without the settings', easLocalPass(project, { EAS_BUILD: 'true' }), NO_ORIGIN);
 
   // `eas init` writes the project id into app.json and reads the config back to see it.
   const linked = projectCopy('eas-init');
@@ -428,8 +410,8 @@ async function checkEas() {
     const { getConfig, modifyConfigAsync } = projectRequire('expo/config');
     const { exp } = getConfig(linked, { skipSDKVersionRequirement: true });
     const result = await modifyConfigAsync(linked, { extra: { ...exp.extra, eas: { projectId: PROJECT_ID } } });
-    check('eas init can write the project id', 'success', result.type);
-    check('the written id reaches the config', PROJECT_ID, getConfig(linked, { skipSDKVersionRequirement: true }).exp.extra?.eas?.projectId);
+    assert.equal(result.type, 'success', 'eas init can write the project id');
+    assert.deepEqual(getConfig(linked, { skipSDKVersionRequirement: true }).exp.extra?.eas?.projectId, PROJECT_ID, 'the written id reaches the config');
   } finally {
     process.env = saved;
   }
@@ -438,9 +420,9 @@ async function checkEas() {
 function checkProjectFiles() {
   const ignored = (file) => spawnSync('git', ['-C', ROOT, 'check-ignore', '--no-index', '-q', file]).status === 0;
   const envFiles = ['.env', '.env.local', '.env.production', '.env.production.local'];
-  check('.env files ignored by git (and so by EAS uploads)', envFiles, envFiles.filter(ignored));
+  assert.deepEqual(envFiles.filter(ignored), envFiles, '.env files ignored by git (and so by EAS uploads)');
   const engines = (path) => JSON.parse(readFileSync(path, 'utf8')).engines?.node;
-  check('package.json engines.node is React Native\'s', engines(projectRequire.resolve('react-native/package.json')), engines(join(ROOT, 'package.json')));
+  assert.deepEqual(engines(join(ROOT, 'package.json')), engines(projectRequire.resolve('react-native/package.json')), 'package.json engines.node is React Native\'s');
 }
 
 /**
@@ -453,17 +435,23 @@ function checkWebViewPatch() {
     'utf8',
   );
   const onCreateWindow = /public boolean onCreateWindow\([\s\S]*?resultMsg\.sendToTarget\(\);/.exec(chromeClient)?.[0] ?? '';
-  check('web view library: a new window is released after its address is reported', true, onCreateWindow.includes('.post(subview::destroy)'));
+  assert.ok(onCreateWindow.includes('.post(subview::destroy)'), 'web view library: a new window is released after its address is reported');
 }
 
-for (const stage of [checkProjectFiles, checkWebViewPatch, checkBundle, checkPrebuild, checkRefusals, checkGradleConfigStep, checkEas]) {
-  try {
-    await stage();
-  } catch (error) {
-    check(`${stage.name} runs to the end`, 'no exception', String(error?.stack ?? error));
-  }
-}
-check('no android/ folder in the repo', false, existsSync(join(ROOT, 'android')));
-for (const dir of scratchDirs) rmSync(dir, { recursive: true, force: true });
-console.log(`android-checks: ${passed} passed, ${failed} failed`);
-process.exitCode = failed === 0 ? 0 : 1;
+test('project files', checkProjectFiles);
+test('web view patch', checkWebViewPatch);
+test('bundle', checkBundle);
+test('prebuild', async (t) => {
+  const android = prebuild();
+  await t.test('manifest', () => checkManifests(android));
+  await t.test('gradle', () => checkGradle(android));
+  await t.test('resources', () => checkResources(android));
+  await t.test('system bar icons', () => checkSystemBarIcons(android));
+  await t.test('glyph font', () => checkGlyphFont(android));
+});
+test('refusals', checkRefusals);
+test('Gradle config step', checkGradleConfigStep);
+test('EAS', checkEas);
+test('no android/ folder in the repo', () => {
+  assert.equal(existsSync(join(ROOT, 'android')), false);
+});

@@ -1,0 +1,73 @@
+// What a section's own links and failures do inside its iframe, under the bar.
+
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { barLayout, elementMark, markElement, openApp, SLOTS, START_SLOT, tabs } from '../lib/app.mjs';
+import { appUrl, context, origin, otherPages, page } from '../lib/session.mjs';
+import {
+  assertNear,
+  assertShowing,
+  circleCentre,
+  LAYOUT_PX,
+  QUIET_MS,
+  restX,
+  TEST_TIMEOUT_MS,
+} from './bar.mjs';
+
+export function insidePageTests() {
+  const NEW_WINDOW_ASKERS = [
+    { name: 'a target=_blank link', selector: '#link-blank' },
+    { name: 'a window.open button', selector: '#button-window-open' },
+  ];
+
+  test('inside a page', { timeout: TEST_TIMEOUT_MS }, async (t) => {
+    await t.test('a link to a missing page shows the server’s 404 page in the same iframe, under the bar', async () => {
+      const { element, frame } = await openApp(page, appUrl);
+      await markElement(element, 'home');
+      await frame.locator('#link-404').tap();
+      await frame.waitForURL(`${origin}/velmar/missing-page/`);
+      assert.equal(await frame.locator('h1').textContent(), '404 Not Found', "the server's page");
+      assert.equal(await page.locator('iframe').count(), 1, 'iframes');
+      assert.equal(await elementMark(element), 'home', 'the same iframe element');
+      assert.equal(await tabs(page).count(), SLOTS.length, 'the bar is still there');
+      const layout = await barLayout(page);
+      assertNear(circleCentre(layout).x, restX(layout.viewport.width, START_SLOT), LAYOUT_PX, 'circle centre');
+    });
+
+    await t.test('a missing picture leaves the page as it is', async () => {
+      const { element, frame } = await openApp(page, appUrl);
+      await markElement(element, 'home');
+      assert.deepEqual(
+        await frame.evaluate(() => {
+          const image = document.getElementById('img-missing');
+          return { complete: image.complete, naturalWidth: image.naturalWidth };
+        }),
+        { complete: true, naturalWidth: 0 },
+        'the picture failed',
+      );
+      await page.waitForTimeout(QUIET_MS);
+      assert.equal(await elementMark(element), 'home', 'the same iframe element');
+      assert.equal(frame.url(), origin + SLOTS[START_SLOT].path, 'the page stays');
+      await assertShowing(START_SLOT, 'with the picture missing');
+    });
+
+    for (const { name, selector } of NEW_WINDOW_ASKERS) {
+      await t.test(`${name} opens in the same iframe, and no other window opens`, async () => {
+        const { element, frame } = await openApp(page, appUrl);
+        await markElement(element, 'home');
+        const pagesBefore = otherPages.length;
+        await frame.locator(selector).tap();
+        await frame.waitForFunction(() => document.getElementById('section-path')?.textContent === '/velmarto/');
+        await page.waitForTimeout(QUIET_MS);
+        assert.equal(frame.url(), `${origin}/velmarto/`, 'the iframe shows the address asked for');
+        assert.equal(await elementMark(element), 'home', 'the same iframe element');
+        assert.equal(await page.locator('iframe').count(), 1, 'iframes');
+        assert.deepEqual(otherPages.slice(pagesBefore), [], 'windows opened');
+        assert.equal(context.pages().length, 1, 'pages in the browser');
+        const layout = await barLayout(page);
+        assertNear(circleCentre(layout).x, restX(layout.viewport.width, START_SLOT), LAYOUT_PX, 'the active slot is unchanged');
+      });
+    }
+  });
+}
