@@ -183,6 +183,20 @@ async function checkManifests(android) {
   const application = AndroidConfig.Manifest.getMainApplicationOrThrow(main).$;
   assert.equal(application['android:usesCleartextTraffic'], 'false', 'main manifest: usesCleartextTraffic');
   assert.equal(application['android:allowBackup'], 'false', 'main manifest: allowBackup');
+  // From Android 12 allowBackup covers cloud backup only; the rules also stop device transfer.
+  const rulesName = /^@xml\/(\w+)$/.exec(application['android:dataExtractionRules'] ?? '')?.[1];
+  assert.ok(rulesName, `main manifest: dataExtractionRules names an xml resource, not ${application['android:dataExtractionRules']}`);
+  const rulesFile = join(android, 'app/src/main/res/xml', `${rulesName}.xml`);
+  const rules = (await XML.readXMLAsync({ path: rulesFile }))['data-extraction-rules'];
+  for (const kind of ['cloud-backup', 'device-transfer']) {
+    const excluded = (rules?.[kind]?.[0]?.exclude ?? []).filter(({ $ }) => $.path === '.').map(({ $ }) => $.domain);
+    assert.deepEqual(
+      excluded.sort(),
+      ['database', 'device_database', 'device_file', 'device_root', 'device_sharedpref', 'external', 'file', 'root', 'sharedpref'],
+      `data extraction rules: ${kind} excludes every domain`,
+    );
+    assert.deepEqual(rules?.[kind]?.[0]?.include ?? [], [], `data extraction rules: ${kind} includes nothing`);
+  }
   const activity = AndroidConfig.Manifest.getMainActivityOrThrow(main).$;
   assert.equal(activity['android:windowSoftInputMode'], 'adjustResize', 'main activity: windowSoftInputMode');
   assert.equal(activity['android:screenOrientation'], 'unspecified', 'main activity: screenOrientation');

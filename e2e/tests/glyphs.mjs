@@ -31,9 +31,12 @@ export function glyphTests() {
     { active: 'info', inactive: 'info_outline', size: 32 },
   ];
   // Glyph against its reference, both rasterised at the same size and sub-pixel offset: measured
-  // 0.86 to 0.99 (the font's hinting and the canvas's path filling differ at the edges), while the
-  // best wrong icon reaches 0.61, and the rounded rectangle once drawn for live_tv 0.34.
-  const MIN_OVERLAP = 0.8;
+  // 0.84 to 1.00 with Debian's Chromium 156 and the npm-shipped 153 alike, but for info_outline,
+  // whose thin ring (the reference is the Outlined style's info) the 153 draws lighter: 0.76 there,
+  // 0.87 in 156. The best wrong icon reaches 0.61, at least 0.33 below the right one, and the
+  // rounded rectangle once drawn for live_tv 0.34.
+  const MIN_OVERLAP = 0.7;
+  const MIN_LEAD_OVER_WRONG = 0.25;
   const MAX_GLYPH_SHIFT_PX = 1;
   const INK_BOX_PX = 1;
   // Anti-aliased edge pixels are rounded per channel: a black glyph stays within this of the line.
@@ -89,8 +92,12 @@ export function glyphTests() {
         for (const { where, name, size, drawn, matches } of results) {
           const what = `${where}, ${name} at ${size} px`;
           const match = matches[name];
-          const [best] = Object.entries(matches).sort(([, a], [, b]) => b.overlap - a.overlap);
+          const [best, runnerUp] = Object.entries(matches).sort(([, a], [, b]) => b.overlap - a.overlap);
           assert.equal(best[0], name, `${what}: the closest reference (${overlaps(matches)})`);
+          assert.ok(
+            best[1].overlap - runnerUp[1].overlap >= MIN_LEAD_OVER_WRONG,
+            `${what}: ahead of the next reference by at least ${MIN_LEAD_OVER_WRONG} (${overlaps(matches)})`,
+          );
           assert.ok(match.overlap >= MIN_OVERLAP, `${what}: overlap ${match.overlap.toFixed(3)} with its reference, at least ${MIN_OVERLAP}`);
           assert.ok(
             Math.abs(match.shift.x) <= MAX_GLYPH_SHIFT_PX && Math.abs(match.shift.y) <= MAX_GLYPH_SHIFT_PX,
