@@ -12,9 +12,9 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 work=$(mktemp -d)
 trap 'rm -rf "$work"' EXIT
-for spec in @expo/vector-icons@15.1.1 @material-icons/font@1.0.36; do
-  tarball=$(cd "$work" && npm pack --silent "$spec")
-  mkdir -p "$work/$spec" && tar xzf "$work/$tarball" -C "$work/$spec" --strip-components=1
+for package in @expo/vector-icons@15.1.1 @material-icons/font@1.0.36; do
+  tarball=$(cd "$work" && npm pack --silent "$package")
+  mkdir -p "$work/$package" && tar xzf "$work/$tarball" -C "$work/$package" --strip-components=1
 done
 
 /usr/bin/python3 - "$work" <<'PY'
