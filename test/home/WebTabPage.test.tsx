@@ -1,11 +1,12 @@
 import { act, screen } from '@testing-library/react-native';
-import { AppState, type AppStateStatus, DeviceEventEmitter, Dimensions, Linking, NativeModules, StyleSheet } from 'react-native';
+import { type AppStateStatus, DeviceEventEmitter, Dimensions, Linking, NativeModules, StyleSheet } from 'react-native';
 
 import { WebTabPage } from '../../src/home/WebTabPage';
 import handOffSchemes from '../../src/platform/links/handOffSchemes.json';
 import { SafeAreaProvider, initialWindowMetrics } from '../../src/platform/safeArea';
 import { dispatchCommand } from '../support/nativeCommands';
 import { androidLoadError, emitNativeEvent } from '../support/nativeEvents';
+import { platformMovesAppTo } from '../support/platformEvents';
 import { loadedAddress, renderWithHostRefs, theWebView } from '../support/render';
 
 const START = 'https://content.example/velmar/';
@@ -13,12 +14,6 @@ const exitApp = NativeModules.DeviceEventManager.invokeDefaultBackPressHandler a
 
 const allowLoad = NativeModules.RNCWebViewModule.shouldStartLoadWithLockIdentifier as jest.Mock;
 
-/** Puts the app in the foreground or the background, as React Native reports it. */
-function setAppState(state: AppStateStatus) {
-  Object.defineProperty(AppState, 'currentState', { configurable: true, value: state });
-  const listeners = jest.mocked(AppState.addEventListener).mock.calls.filter(([type]) => type === 'change');
-  act(() => listeners.forEach(([, listener]) => listener(state)));
-}
 
 let now = 0;
 /** Moves the clock the app measures intervals with. */
@@ -31,7 +26,7 @@ beforeEach(() => {
   jest.clearAllMocks();
   now = 1_000_000;
   jest.spyOn(performance, 'now').mockImplementation(() => now);
-  setAppState('active');
+  platformMovesAppTo('active');
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.mocked(Linking.openURL).mockResolvedValue(true);
   renderWithHostRefs(
@@ -208,7 +203,7 @@ describe('hand-offs', () => {
   });
 
   test.each<AppStateStatus>(['background', 'inactive'])('none while the app is %s', (state) => {
-    setAppState(state);
+    platformMovesAppTo(state);
     expect(navigate('tel:+15550100')).toBe(false);
     emitNativeEvent(theWebView(), 'openWindow', { targetUrl: 'https://ads.example/' });
 
@@ -254,12 +249,12 @@ describe('a renderer that is gone', () => {
   });
 
   test('in the background, waits until the app is in the foreground again', () => {
-    setAppState('background');
+    platformMovesAppTo('background');
     const dead = theWebView();
     rendererGone();
     expect(theWebView()).toBe(dead);
 
-    setAppState('active');
+    platformMovesAppTo('active');
     expect(theWebView()).not.toBe(dead);
     expect(loadedAddress(theWebView())).toBe(START);
   });

@@ -3,10 +3,7 @@
 import { act } from '@testing-library/react-native';
 import { type AppStateStatus, DeviceEventEmitter } from 'react-native';
 
-/**
- * What React Native's AppState needs from its native module. Tests that install it replace the
- * preset's inert AppState mock with the real one (see restartAfterClose.test.tsx).
- */
+/** What React Native's AppState needs from its native module; the setup installs it for every test. */
 export const fakeNativeAppState = {
   getConstants: () => ({ initialAppState: 'active' }),
   getCurrentAppState: (answer: (data: { app_state: AppStateStatus }) => void) => answer({ app_state: 'active' }),

@@ -15,6 +15,13 @@ jest.mock('react-native/Libraries/ReactNative/RendererProxy', () => ({
   dispatchCommand: jest.fn(),
 }));
 
+// React Native's own AppState, fed by device events (platformEvents), instead of the preset's
+// inert mock: its state and subscriptions behave as on a device.
+jest.mock('react-native/Libraries/AppState/AppState', () => {
+  jest.requireActual('./nativeModules').installNativeModule('AppState', jest.requireActual('./platformEvents').fakeNativeAppState);
+  return jest.requireActual('react-native/Libraries/AppState/AppState');
+});
+
 installNativeModule('RNCWebViewModule', {
   isFileUploadSupported: jest.fn(async () => false),
   shouldStartLoadWithLockIdentifier: jest.fn(),

@@ -8,14 +8,6 @@ import { androidLoadError, emitNativeEvent } from '../../support/nativeEvents';
 import { platformMovesAppTo, systemBackPress } from '../../support/platformEvents';
 import { loadedAddress, renderSettled, theWebView, webViews } from '../../support/render';
 
-// React Native's own AppState, fed by device events, instead of the preset's inert mock: its
-// subscriptions come and go with the UI that made them, as on a device.
-jest.mock('react-native/Libraries/AppState/AppState', () => {
-  const { installNativeModule } = jest.requireActual('../../support/nativeModules');
-  installNativeModule('AppState', jest.requireActual('../../support/platformEvents').fakeNativeAppState);
-  return jest.requireActual('react-native/Libraries/AppState/AppState');
-});
-
 const HOME = `${TEST_CONTENT_SITE_ORIGIN}/velmar/`;
 const PUSH_SEQUENCE = [
   { name: 'setLogLevel', args: [6] },
