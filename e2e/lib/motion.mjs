@@ -89,6 +89,18 @@ export function fitGrowth(writes) {
 }
 
 /**
+ * Whether a motion that should end at `end` wrote its last value, at `lastFrame`, in the first
+ * frame at or after that end: the frame before it began no later than the end, give or take
+ * `slackMs`. A busy main thread may delay that frame by any amount; a motion that lingers past its
+ * end, or stops early, fails. Returns the verdict and the time of the frame before.
+ */
+export function endsInFirstFrameAfter(frameTimes, lastFrame, end, slackMs) {
+  const before = frameTimes.findLast((time) => time < lastFrame);
+  const onTime = lastFrame >= end - slackMs && before !== undefined && before <= end + slackMs;
+  return { onTime, before };
+}
+
+/**
  * Frames a stretch of motion missed at 60 Hz, given the times of the frames it was drawn in:
  * each gap between two of them (and between the start and the first) longer than one frame
  * counts the frames it skipped.

@@ -12,13 +12,16 @@
 /** Frames sampled from the bar's first appearance, to show it at rest from its first frame. */
 export const FIRST_FRAMES = 90;
 
+/** How many of the latest frame times are kept: some seconds' worth at 60 Hz. */
+const KEPT_FRAME_TIMES = 600;
+
 /**
  * Runs in every document of the context before its own scripts; records in the top one only.
  * Playwright sends it as source text: it may use nothing from this module.
  */
-function recorderScript({ firstFrames }) {
+function recorderScript({ firstFrames, keptFrameTimes }) {
   if (window.top !== window) return;
-  const record = { events: [], firstFrames: [], frameTime: 0 };
+  const record = { events: [], firstFrames: [], frameTime: 0, frameTimes: [] };
   // Changes of the iframes not yet followed by a frame; the next frame callback dates their drawing.
   const undrawn = [];
   Object.defineProperty(window, '__e2e', { value: record });
@@ -71,6 +74,8 @@ function recorderScript({ firstFrames }) {
 
   const watchFrames = () => {
     record.frameTime = performance.now();
+    record.frameTimes.push(record.frameTime);
+    if (record.frameTimes.length > keptFrameTimes) record.frameTimes.shift();
     for (const event of undrawn.splice(0)) event.drawn = record.frameTime;
     const parts = barParts();
     if (parts && record.firstFrames.length < firstFrames) {
@@ -83,7 +88,7 @@ function recorderScript({ firstFrames }) {
 
 /** Installs the recorder in every page the context opens from now on, as `window.__e2e`. */
 export function installRecorder(context) {
-  return context.addInitScript(recorderScript, { firstFrames: FIRST_FRAMES });
+  return context.addInitScript(recorderScript, { firstFrames: FIRST_FRAMES, keptFrameTimes: KEPT_FRAME_TIMES });
 }
 
 /** A position in the page's event record, to read what happens after it. */
@@ -101,6 +106,11 @@ export function clearEvents(page) {
 /** The events recorded since `mark`. */
 export function eventsSince(page, mark) {
   return page.evaluate((from) => window.__e2e.events.slice(from), mark);
+}
+
+/** The times of the frames the page has begun since `t`, oldest first (the latest few seconds' only). */
+export function frameTimesSince(page, t) {
+  return page.evaluate((from) => window.__e2e.frameTimes.filter((time) => time >= from), t);
 }
 
 /** Resolves once the circle and glyph have gone `quietMs` without a write. */

@@ -12,15 +12,15 @@
 //   Date.now(), whole milliseconds, in a frame callback beside the recorder's). Residuals may reach
 //   4 ms and the fitted duration may be 8 ms off; measured runs stay under 3 ms. The fitted start
 //   must lie between the finger's lift and the rebuild's write of the reset glyph, + 4 ms: that
-//   commit also swaps the iframe, which takes a few ms. The end of a move shows at the first frame
-//   at or after it: up to one frame (16.7 ms) late, two when the browser skips one. These bounds still tell curves apart (simulated at 60 Hz): a linear
-//   move leaves residuals of 56 ms over four slots and fits 128 ms over one; a cubic ease-out
-//   leaves 15 ms over four slots and fits 81 ms over one.
+//   commit also swaps the iframe, which takes a few ms. The final value is written in the first
+//   frame the page begins at or after the end, however late a busy main thread lets that frame
+//   come: no frame may begin between the end and that write. These bounds still tell curves apart
+//   (simulated at 60 Hz): a linear move leaves residuals of 56 ms over four slots and fits 128 ms
+//   over one; a cubic ease-out leaves 15 ms over four slots and fits 81 ms over one.
 
 import assert from 'node:assert/strict';
 
 import { barLayout, framesShown, SLOTS, slotCentre, tapSlot, waitForSection } from '../lib/app.mjs';
-import { FRAME_MS } from '../lib/motion.mjs';
 import { waitForBarAtRest } from '../lib/recorder.mjs';
 import { origin, page } from '../lib/session.mjs';
 
@@ -42,7 +42,6 @@ export const COLOUR_STEPS = 2;
 export const RESIDUAL_MS = 4;
 export const DURATION_MS = 8;
 export const START_MS = 4;
-export const LATE_END_MS = 2 * FRAME_MS + RESIDUAL_MS;
 export const TEST_TIMEOUT_MS = 30_000;
 export const QUIET_MS = 300;
 

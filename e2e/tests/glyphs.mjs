@@ -2,7 +2,6 @@
 // launches, which must already show every one of them.
 
 import assert from 'node:assert/strict';
-import { Buffer } from 'node:buffer';
 import { writeFile } from 'node:fs/promises';
 import { test } from 'node:test';
 
@@ -18,6 +17,7 @@ import {
   REFERENCES,
 } from '../lib/glyphs.mjs';
 import { colourDistance, decodePng, hexToRgb } from '../lib/png.mjs';
+import { recordScreencast } from '../lib/screencast.mjs';
 import { appUrl, artifact, browser, origin, page } from '../lib/session.mjs';
 import { BAR_COLOUR, circleCentre, COLOUR_STEPS, showSlot, TEST_TIMEOUT_MS } from './bar.mjs';
 
@@ -125,27 +125,19 @@ export function glyphTests() {
         try {
           await installFirstBarFrameProbe(fresh, SLOTS.length);
           const launched = await fresh.newPage();
-          const screencast = await fresh.newCDPSession(launched);
-          const frames = [];
-          screencast.on('Page.screencastFrame', ({ data, metadata, sessionId }) => {
-            frames.push({ png: Buffer.from(data, 'base64'), time: metadata.timestamp });
-            screencast.send('Page.screencastFrameAck', { sessionId }).catch(() => {});
-          });
-          await screencast.send('Page.startScreencast', { format: 'png', everyNthFrame: 1 });
+          const stopScreencast = await recordScreencast(await fresh.newCDPSession(launched), PHONE.viewport);
           await launched.goto(appUrl);
           await waitForSection(launched, origin, START_SLOT);
           const probe = await firstBarFrames(launched);
-          await screencast.send('Page.stopScreencast');
+          const frames = await stopScreencast();
           const layout = await barLayout(launched);
 
           // On the screen: the first painted frame in which the bar is there.
-          frames.sort((a, b) => a.time - b.time);
           const barProbe = { x: Math.floor(layout.viewport.width / SLOTS.length), y: Math.floor(layout.bar.top + 10) };
-          const decoded = frames.map(({ png }) => decodePng(png));
-          const first = decoded.findIndex((image) => colourDistance(image.pixel(barProbe.x, barProbe.y).slice(0, 3), hexToRgb(BAR_COLOUR)) <= COLOUR_STEPS);
-          assert.ok(first >= 0, `a frame with the bar among ${frames.length}`);
+          const first = frames.findIndex(({ image }) => colourDistance(image.pixel(barProbe.x, barProbe.y).slice(0, 3), hexToRgb(BAR_COLOUR)) <= COLOUR_STEPS);
+          assert.ok(first >= 0, `a frame with the bar among ${frames.length} of the screen's size (${frames.sent} sent)`);
           await writeFile(artifact(`launch-${launch}-first-bar-frame.png`), frames[first].png);
-          const results = await compareGlyphs(decoded[first], expectedGlyphs(layout, START_SLOT));
+          const results = await compareGlyphs(frames[first].image, expectedGlyphs(layout, START_SLOT));
           // In the page, the first frame callback with the bar in it already has the font and all
           // five glyphs; on the screen, the first painted frame with the bar draws each of them.
           assert.deepEqual(
@@ -157,7 +149,7 @@ export function glyphTests() {
               inPage: { fontStatus: 'loaded', glyphs: SLOTS.length, completeAt: probe.bar.t },
               onScreen: results.map(({ where, name }) => `${where} ${name}: drawn`),
             },
-            `the first frame with the bar (screencast frame ${first} of ${frames.length})`,
+            `the first frame with the bar (frame ${first} of ${frames.length}, ${frames.sent} sent)`,
           );
         } finally {
           await fresh.close();

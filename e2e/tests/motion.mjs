@@ -2,14 +2,14 @@
 // and seen in the frames the browser paints.
 
 import assert from 'node:assert/strict';
-import { Buffer } from 'node:buffer';
 import { writeFile } from 'node:fs/promises';
 import { test } from 'node:test';
 
 import { barLayout, openApp, tapPoints, waitForSection } from '../lib/app.mjs';
-import { configurations, fitGrowth, fitMove } from '../lib/motion.mjs';
-import { colourDistance, decodePng, hexToRgb } from '../lib/png.mjs';
-import { eventsSince, markEvents, waitForBarAtRest } from '../lib/recorder.mjs';
+import { configurations, endsInFirstFrameAfter, fitGrowth, fitMove } from '../lib/motion.mjs';
+import { colourDistance, hexToRgb } from '../lib/png.mjs';
+import { eventsSince, frameTimesSince, markEvents, waitForBarAtRest } from '../lib/recorder.mjs';
+import { recordScreencast } from '../lib/screencast.mjs';
 import { appUrl, artifact, cdp, origin, page } from '../lib/session.mjs';
 import {
   assertNear,
@@ -18,7 +18,6 @@ import {
   DURATION_MS,
   FULL_WIDTH_MOVE_MS,
   GLYPH_GROW_MS,
-  LATE_END_MS,
   LAYOUT_PX,
   RESIDUAL_MS,
   restX,
@@ -52,6 +51,7 @@ export function motionTests() {
         await waitForBarAtRest(page);
 
         const events = await eventsSince(page, mark);
+        const frameTimes = await frameTimesSince(page, events[0]?.t ?? 0);
         const played = configurations(events);
         const lifts = events.filter((event) => event.kind === 'pointerup').map((event) => event.t);
         assert.equal(played.length, taps.length, 'one configuration per tap');
@@ -66,6 +66,13 @@ export function motionTests() {
           // no later than the glyph's reset is written at the end of that commit.
           const lift = lifts.findLast((t) => t <= start);
           assert.ok(lift !== undefined, `${what}: a tap before it`);
+          // However long a busy main thread holds up a frame, the final value belongs to the first
+          // frame after the end.
+          const endsOnTime = (fitted, end, part) => {
+            const { onTime, before } = endsInFirstFrameAfter(frameTimes, fitted.end, end, RESIDUAL_MS);
+            const since = (time) => (time === undefined ? 'none' : `${(time - end).toFixed(1)} ms`);
+            assert.ok(onTime, `${what}: ${part} last written in the frame at ${since(fitted.end)} after its end; the frame before it at ${since(before)}`);
+          };
           const startsWithRebuild = (fitted, part) =>
             assert.ok(
               fitted >= lift - RESIDUAL_MS && fitted <= start + START_MS,
@@ -76,8 +83,7 @@ export function motionTests() {
           startsWithRebuild(move.start, 'the move');
           if (last) {
             assertNear(move.endX, toX, LAYOUT_PX, `${what}: where it stops`);
-            const late = move.end - (move.start + expected);
-            assert.ok(late >= -RESIDUAL_MS && late <= LATE_END_MS, `${what}: last write ${late.toFixed(1)} ms after its end (0 to ${LATE_END_MS.toFixed(1)})`);
+            endsOnTime(move, move.start + expected, 'the circle');
           } else {
             const stoppedAt = writes.filter((write) => write.moved).at(-1).x;
             const progress = (stoppedAt - startX) / (toX - startX);
@@ -89,8 +95,7 @@ export function motionTests() {
           assertNear(growth.duration, GLYPH_GROW_MS, DURATION_MS, `${what}: glyph growth, ms`);
           startsWithRebuild(growth.start, 'the glyph');
           assert.equal(growth.endScale, 1, `${what}: glyph ends at full size`);
-          const lateGrowth = growth.end - (growth.start + GLYPH_GROW_MS);
-          assert.ok(lateGrowth >= -RESIDUAL_MS && lateGrowth <= LATE_END_MS, `${what}: glyph full size ${lateGrowth.toFixed(1)} ms after its end`);
+          endsOnTime(growth, growth.start + GLYPH_GROW_MS, 'the glyph');
         }
       });
     }
@@ -100,25 +105,15 @@ export function motionTests() {
       const layout = await barLayout(page);
       const points = await tapPoints(page);
       const row = Math.floor(layout.list.top + 3);
-      const frames = [];
-      const onFrame = ({ data, metadata, sessionId }) => {
-        frames.push({ png: Buffer.from(data, 'base64'), time: metadata.timestamp });
-        cdp.send('Page.screencastFrameAck', { sessionId }).catch(() => {});
-      };
-      cdp.on('Page.screencastFrame', onFrame);
-      await cdp.send('Page.startScreencast', { format: 'png', everyNthFrame: 1 });
+      const stopScreencast = await recordScreencast(cdp, layout.viewport);
       await page.waitForTimeout(100);
       await page.touchscreen.tap(points[4].x, points[4].y);
       await page.waitForTimeout(FULL_WIDTH_MOVE_MS + 200);
-      await cdp.send('Page.stopScreencast');
-      cdp.off('Page.screencastFrame', onFrame);
-      // Frames may arrive out of the order they were drawn in.
-      frames.sort((a, b) => a.time - b.time);
+      const frames = await stopScreencast();
 
       // The circle is the only yellow in the band's top rows: its centre is the middle of that run.
       const yellow = hexToRgb(BAR_COLOUR);
-      const centres = frames.map(({ png }) => {
-        const image = decodePng(png);
+      const centres = frames.map(({ image }) => {
         const xs = [];
         for (let x = 0; x < image.width; x++) {
           if (colourDistance(image.pixel(x, row).slice(0, 3), yellow) <= COLOUR_STEPS) xs.push(x);
