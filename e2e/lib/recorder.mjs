@@ -113,6 +113,18 @@ export function frameTimesSince(page, t) {
   return page.evaluate((from) => window.__e2e.frameTimes.filter((time) => time >= from), t);
 }
 
+/** Resolves once the glyph, reset since `mark`, has been written at full size again. */
+export function waitForGlyphGrown(page, mark) {
+  return page.waitForFunction(
+    (from) => {
+      const writes = window.__e2e.events.slice(from).filter((event) => event.kind === 'bar' && event.grown);
+      return writes.some((write) => write.scale === 0) && writes.at(-1).scale === 1;
+    },
+    mark,
+    { polling: 'raf' },
+  );
+}
+
 /** Resolves once the circle and glyph have gone `quietMs` without a write. */
 export function waitForBarAtRest(page, quietMs = 150) {
   return page.waitForFunction(

@@ -8,7 +8,7 @@ import { test } from 'node:test';
 import { barLayout, openApp, tapPoints, waitForSection } from '../lib/app.mjs';
 import { configurations, endsInFirstFrameAfter, fitGrowth, fitMove } from '../lib/motion.mjs';
 import { colourDistance, hexToRgb } from '../lib/png.mjs';
-import { eventsSince, frameTimesSince, markEvents, waitForBarAtRest } from '../lib/recorder.mjs';
+import { eventsSince, frameTimesSince, markEvents, waitForBarAtRest, waitForGlyphGrown } from '../lib/recorder.mjs';
 import { recordScreencast } from '../lib/screencast.mjs';
 import { appUrl, artifact, cdp, origin, page } from '../lib/session.mjs';
 import {
@@ -31,19 +31,21 @@ export function motionTests() {
     { name: 'one slot, 2 → 3', from: 2, taps: [3] },
     { name: 'four slots, 0 → 4', from: 0, taps: [4] },
     // The second tap lands while the circle is on its way: it must start from where it stands.
-    { name: 'interrupted: 0 → 4, then 1 after 150 ms', from: 0, taps: [4, 1], gapMs: 150 },
+    // It is sent as soon as the glyph has grown (a quarter of the way through the move), not after
+    // a fixed wait, so that a busy machine's delays cannot push it past the end of the move.
+    { name: 'interrupted: 0 → 4, then 1 on the way', from: 0, taps: [4, 1] },
   ];
 
   test('the circle moves on the decelerating curve at 100 ms per slot, and the glyph grows linearly in 100 ms', { timeout: TEST_TIMEOUT_MS }, async (t) => {
     await openApp(page, appUrl);
-    for (const { name, from, taps, gapMs = 0 } of MOVES) {
+    for (const { name, from, taps } of MOVES) {
       await t.test(name, async () => {
         await showSlot(from);
         const points = await tapPoints(page);
         const width = (await barLayout(page)).viewport.width;
         const mark = await markEvents(page);
         for (const [n, slot] of taps.entries()) {
-          if (n > 0) await page.waitForTimeout(gapMs);
+          if (n > 0) await waitForGlyphGrown(page, mark);
           await page.touchscreen.tap(points[slot].x, points[slot].y);
         }
         await waitForSection(page, origin, taps.at(-1));
