@@ -110,7 +110,8 @@ export function motionTests() {
       const stopScreencast = await recordScreencast(cdp, layout.viewport);
       await page.waitForTimeout(100);
       await page.touchscreen.tap(points[4].x, points[4].y);
-      await page.waitForTimeout(FULL_WIDTH_MOVE_MS + 200);
+      await page.waitForTimeout(FULL_WIDTH_MOVE_MS);
+      await waitForBarAtRest(page);
       const frames = await stopScreencast();
 
       // The circle is the only yellow in the band's top rows: its centre is the middle of that run.
