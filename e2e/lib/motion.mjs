@@ -12,6 +12,29 @@ export const FRAME_MS = 1000 / 60;
 /** How close to its end a sample is still used in the fit: near s = 1 the inverse curve gets steep. */
 const FIT_PROGRESS = { min: 0.02, max: 0.98 };
 const MIN_FIT_SAMPLES = 3;
+/** How many times in all a motion is played while it leaves too few frames to fit. */
+const MAX_PLAYS = 3;
+
+/** A motion drew too few frames to fit its curve to. */
+export class TooFewFrames extends Error {}
+
+/**
+ * Runs `play` (which plays a motion and judges it) until it passes or fails for another reason
+ * than too few frames, at most MAX_PLAYS times, noting each replay on the test context `t`. A busy
+ * machine can hold the page's frames up so long that a 100 ms motion leaves too few to fit, which
+ * says nothing of the app; whatever else fails, fails at once, and a motion that never draws
+ * enough frames fails on its last play.
+ */
+export async function replayWhileTooFewFrames(t, play) {
+  for (let plays = 1; ; plays++) {
+    try {
+      return await play();
+    } catch (error) {
+      if (!(error instanceof TooFewFrames) || plays === MAX_PLAYS) throw error;
+      t.diagnostic(`played again after play ${plays}: ${error.message}`);
+    }
+  }
+}
 
 /**
  * Splits bar writes into configurations: each starts where the active glyph is reset to zero,
@@ -55,7 +78,7 @@ export function fitMove(writes, fromX, toX) {
     }
   }
   if (points.length < MIN_FIT_SAMPLES) {
-    throw new Error(
+    throw new TooFewFrames(
       `only ${points.length} frames of the move from x=${fromX.toFixed(1)} to x=${toX.toFixed(1)} ` +
         `could be fitted (writes at x = ${moves.map((m) => m.x.toFixed(1)).join(', ') || 'none'})`,
     );
@@ -81,7 +104,7 @@ export function fitGrowth(writes) {
   const grows = writes.filter((write) => write.grown);
   const points = grows.filter((w) => w.scale > 0 && w.scale < 1).map((w) => ({ x: w.scale, y: w.frame }));
   if (points.length < MIN_FIT_SAMPLES) {
-    throw new Error(`only ${points.length} frames of the glyph's growth (scales ${grows.map((g) => g.scale).join(', ')})`);
+    throw new TooFewFrames(`only ${points.length} frames of the glyph's growth (scales ${grows.map((g) => g.scale).join(', ')})`);
   }
   const { a, b, maxResidual } = fitLine(points);
   const last = grows.at(-1);

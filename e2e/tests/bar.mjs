@@ -16,7 +16,8 @@
 //   frame the page begins at or after the end, however late a busy main thread lets that frame
 //   come: no frame may begin between the end and that write. These bounds still tell curves apart
 //   (simulated at 60 Hz): a linear move leaves residuals of 56 ms over four slots and fits 128 ms
-//   over one; a cubic ease-out leaves 15 ms over four slots and fits 81 ms over one.
+//   over one; a cubic ease-out leaves 15 ms over four slots and fits 81 ms over one. A motion that
+//   drew too few frames to fit (a busy machine held them up) is played again, up to three times.
 
 import assert from 'node:assert/strict';
 

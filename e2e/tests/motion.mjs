@@ -6,7 +6,7 @@ import { writeFile } from 'node:fs/promises';
 import { test } from 'node:test';
 
 import { barLayout, openApp, tapPoints, waitForSection } from '../lib/app.mjs';
-import { configurations, endsInFirstFrameAfter, fitGrowth, fitMove } from '../lib/motion.mjs';
+import { configurations, endsInFirstFrameAfter, fitGrowth, fitMove, replayWhileTooFewFrames, TooFewFrames } from '../lib/motion.mjs';
 import { colourDistance, hexToRgb } from '../lib/png.mjs';
 import { eventsSince, frameTimesSince, markEvents, waitForBarAtRest, waitForGlyphGrown } from '../lib/recorder.mjs';
 import { recordScreencast } from '../lib/screencast.mjs';
@@ -39,7 +39,7 @@ export function motionTests() {
   test('the circle moves on the decelerating curve at 100 ms per slot, and the glyph grows linearly in 100 ms', { timeout: TEST_TIMEOUT_MS }, async (t) => {
     await openApp(page, appUrl);
     for (const { name, from, taps } of MOVES) {
-      await t.test(name, async () => {
+      await t.test(name, (subtest) => replayWhileTooFewFrames(subtest, async () => {
         await showSlot(from);
         const points = await tapPoints(page);
         const width = (await barLayout(page)).viewport.width;
@@ -99,10 +99,10 @@ export function motionTests() {
           assert.equal(growth.endScale, 1, `${what}: glyph ends at full size`);
           endsOnTime(growth, growth.start + GLYPH_GROW_MS, 'the glyph');
         }
-      });
+      }));
     }
 
-    await t.test('painted frames of 0 → 4 (screencast)', async () => {
+    await t.test('painted frames of 0 → 4 (screencast)', (subtest) => replayWhileTooFewFrames(subtest, async () => {
       await showSlot(0);
       const layout = await barLayout(page);
       const points = await tapPoints(page);
@@ -130,9 +130,11 @@ export function motionTests() {
         await writeFile(artifact(`move-0-4-frame-${String(n).padStart(2, '0')}.png`), png);
       }
       assert.ok(centres.every((x) => x !== null), 'the circle is in every frame');
-      assert.ok(between.length >= 3, `frames painted mid-move: ${between.length} (centres ${centres.map((x) => x?.toFixed(1)).join(', ')})`);
+      if (between.length < 3) {
+        throw new TooFewFrames(`frames painted mid-move: ${between.length}, at least 3 (centres ${centres.map((x) => x?.toFixed(1)).join(', ')})`);
+      }
       assert.ok(centres.every((x, n) => n === 0 || x >= centres[n - 1] - 1), `the circle only moves right: ${centres.map((x) => x.toFixed(1)).join(', ')}`);
       assertNear(centres.at(-1), toX, 1, 'circle centre in the last frame');
-    });
+    }));
   });
 }

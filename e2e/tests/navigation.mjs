@@ -15,7 +15,7 @@ import {
   tapSlot,
   waitForSection,
 } from '../lib/app.mjs';
-import { configurations, fitGrowth, FRAME_MS } from '../lib/motion.mjs';
+import { configurations, fitGrowth, FRAME_MS, replayWhileTooFewFrames } from '../lib/motion.mjs';
 import { eventsSince, FIRST_FRAMES, markEvents, waitForBarAtRest } from '../lib/recorder.mjs';
 import { appUrl, cdp, origin, page, sectionRequests } from '../lib/session.mjs';
 import {
@@ -106,7 +106,7 @@ export function navigationTests() {
     assert.equal(menuLoads() - loadsBefore, 2, `requests for ${SLOTS[0].path}`);
   });
 
-  test('a tap on the active slot keeps its page: same iframe, document, scroll position and typed text', { timeout: TEST_TIMEOUT_MS }, async () => {
+  test('a tap on the active slot keeps its page: same iframe, document, scroll position and typed text', { timeout: TEST_TIMEOUT_MS }, async (t) => {
     const { element, frame } = await openApp(page, appUrl);
     const typed = 'typed before the tap';
     await markElement(element, 'home');
@@ -120,33 +120,37 @@ export function navigationTests() {
     const loads = sectionRequests.length;
     const width = (await barLayout(page)).viewport.width;
 
-    const mark = await markEvents(page);
-    await tapSlot(page, START_SLOT);
-    await page.waitForTimeout(GLYPH_GROW_MS + 3 * FRAME_MS);
-    await waitForBarAtRest(page);
-    const events = await eventsSince(page, mark);
+    // Tapping the active slot again keeps the page too, so a tap that drew too few frames to
+    // judge its growth may be played again.
+    await replayWhileTooFewFrames(t, async () => {
+      const mark = await markEvents(page);
+      await tapSlot(page, START_SLOT);
+      await page.waitForTimeout(GLYPH_GROW_MS + 3 * FRAME_MS);
+      await waitForBarAtRest(page);
+      const events = await eventsSince(page, mark);
 
-    assert.equal(await elementMark(element), 'home', 'the same iframe element');
-    assert.deepEqual(
-      await frame.evaluate(() => ({
-        mark: window.e2eMark,
-        scrollY: window.scrollY,
-        field: document.getElementById('field').value,
-      })),
-      { mark: 'home', scrollY, field: typed },
-      'the same document, scrolled and filled in as it was',
-    );
-    assert.equal(sectionRequests.length, loads, 'no page was requested');
-    assert.deepEqual(events.filter((event) => event.kind === 'frames'), [], 'no iframe came or went');
+      assert.equal(await elementMark(element), 'home', 'the same iframe element');
+      assert.deepEqual(
+        await frame.evaluate(() => ({
+          mark: window.e2eMark,
+          scrollY: window.scrollY,
+          field: document.getElementById('field').value,
+        })),
+        { mark: 'home', scrollY, field: typed },
+        'the same document, scrolled and filled in as it was',
+      );
+      assert.equal(sectionRequests.length, loads, 'no page was requested');
+      assert.deepEqual(events.filter((event) => event.kind === 'frames'), [], 'no iframe came or went');
 
-    // The tap did reach the bar: it replays the glyph's growth in place.
-    const played = configurations(events);
-    assert.equal(played.length, 1, 'the bar took one new configuration');
-    const growth = fitGrowth(played[0].writes);
-    assertNear(growth.duration, GLYPH_GROW_MS, DURATION_MS, 'glyph growth, ms');
-    for (const write of played[0].writes) {
-      assertNear(write.x, restX(width, START_SLOT), LAYOUT_PX, `circle centre at ${write.t.toFixed(1)} ms`);
-    }
+      // The tap did reach the bar: it replays the glyph's growth in place.
+      const played = configurations(events);
+      assert.equal(played.length, 1, 'the bar took one new configuration');
+      const growth = fitGrowth(played[0].writes);
+      assertNear(growth.duration, GLYPH_GROW_MS, DURATION_MS, 'glyph growth, ms');
+      for (const write of played[0].writes) {
+        assertNear(write.x, restX(width, START_SLOT), LAYOUT_PX, `circle centre at ${write.t.toFixed(1)} ms`);
+      }
+    });
   });
 
   const DRAGS = [
