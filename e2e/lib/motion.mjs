@@ -5,6 +5,11 @@
 // curve gives u = 1 − √(1 − s) for the progress s, and t = t0 + D·u is a straight line: a least
 // squares fit of it yields the move's start and duration, and its residuals (in ms) show how far
 // the writes stray from the curve. The glyph's growth, linear, gives t = t0 + G·scale directly.
+//
+// The fit dates each write by the start of the page's first frame callback it was computed in
+// (`sampled`). The value was sampled no earlier than that, and written no later than the mutation
+// observer saw it: a write strays from the curve by as far as the fitted time lies outside that
+// span.
 
 /** One frame at 60 Hz, the rate Chromium's headless compositor runs at. */
 export const FRAME_MS = 1000 / 60;
@@ -50,7 +55,10 @@ export function configurations(events) {
   return found;
 }
 
-/** Least squares line y = a + b·x over the points, with the largest absolute residual. */
+/**
+ * Least squares line y = a + b·x over the points, with the largest residual: how far the line's
+ * y lies outside a point's span from y to `latest`.
+ */
 function fitLine(points) {
   const n = points.length;
   const meanX = points.reduce((sum, p) => sum + p.x, 0) / n;
@@ -59,22 +67,27 @@ function fitLine(points) {
   const sxy = points.reduce((sum, p) => sum + (p.x - meanX) * (p.y - meanY), 0);
   const b = sxy / sxx;
   const a = meanY - b * meanX;
-  const maxResidual = Math.max(...points.map((p) => Math.abs(p.y - (a + b * p.x))));
+  const maxResidual = Math.max(
+    ...points.map((p) => {
+      const fitted = a + b * p.x;
+      return Math.max(p.y - fitted, fitted - p.latest, 0);
+    }),
+  );
   return { a, b, maxResidual };
 }
 
 /**
  * Fits the circle's writes of one configuration to a decelerating move from `fromX` to `toX`
- * (CSS pixels). Returns the fitted start and duration (ms), the largest residual (ms), the time
- * and place of the last write, and the number of writes fitted.
+ * (CSS pixels). Returns the fitted start and duration (ms), the largest residual (ms), the last
+ * write and where it puts the circle, and the number of writes fitted.
  */
 export function fitMove(writes, fromX, toX) {
   const moves = writes.filter((write) => write.moved);
   const points = [];
-  for (const { frame: t, x } of moves) {
+  for (const { sampled, t, x } of moves) {
     const progress = (x - fromX) / (toX - fromX);
     if (progress > FIT_PROGRESS.min && progress < FIT_PROGRESS.max) {
-      points.push({ x: 1 - Math.sqrt(1 - progress), y: t });
+      points.push({ x: 1 - Math.sqrt(1 - progress), y: sampled, latest: t });
     }
   }
   if (points.length < MIN_FIT_SAMPLES) {
@@ -89,7 +102,7 @@ export function fitMove(writes, fromX, toX) {
     start: a,
     duration: b,
     maxResidual,
-    end: last.frame,
+    last,
     endX: last.x,
     frames: points.length,
   };
@@ -97,29 +110,29 @@ export function fitMove(writes, fromX, toX) {
 
 /**
  * Fits the glyph's writes of one configuration to a linear growth from 0 to 1. Returns the
- * fitted start and duration (ms), the largest residual (ms), and the time and scale of the last
- * write.
+ * fitted start and duration (ms), the largest residual (ms), and the last write and its scale.
  */
 export function fitGrowth(writes) {
   const grows = writes.filter((write) => write.grown);
-  const points = grows.filter((w) => w.scale > 0 && w.scale < 1).map((w) => ({ x: w.scale, y: w.frame }));
+  const points = grows.filter((w) => w.scale > 0 && w.scale < 1).map((w) => ({ x: w.scale, y: w.sampled, latest: w.t }));
   if (points.length < MIN_FIT_SAMPLES) {
     throw new TooFewFrames(`only ${points.length} frames of the glyph's growth (scales ${grows.map((g) => g.scale).join(', ')})`);
   }
   const { a, b, maxResidual } = fitLine(points);
   const last = grows.at(-1);
-  return { start: a, duration: b, maxResidual, end: last.frame, endScale: last.scale, frames: points.length };
+  return { start: a, duration: b, maxResidual, last, endScale: last.scale, frames: points.length };
 }
 
 /**
- * Whether a motion that should end at `end` wrote its last value, at `lastFrame`, in the first
- * frame at or after that end: the frame before it began no later than the end, give or take
- * `slackMs`. A busy main thread may delay that frame by any amount; a motion that lingers past its
- * end, or stops early, fails. Returns the verdict and the time of the frame before.
+ * Whether a motion that should end at `end` wrote its last value (the write `last`) in the first
+ * frame at or after that end: it was sampled no earlier than the end, and the frame before it
+ * began no later, give or take `slackMs`. A busy main thread may delay that frame by any amount;
+ * a motion that lingers past its end, or stops early, fails. Returns the verdict and the time of
+ * the frame before.
  */
-export function endsInFirstFrameAfter(frameTimes, lastFrame, end, slackMs) {
-  const before = frameTimes.findLast((time) => time < lastFrame);
-  const onTime = lastFrame >= end - slackMs && before !== undefined && before <= end + slackMs;
+export function endsInFirstFrameAfter(frameTimes, last, end, slackMs) {
+  const before = frameTimes.findLast((time) => time < last.frame);
+  const onTime = last.sampled >= end - slackMs && before !== undefined && before <= end + slackMs;
   return { onTime, before };
 }
 

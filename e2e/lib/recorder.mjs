@@ -6,8 +6,10 @@
 // frame it was computed in: on the web the bar's animations run on the JavaScript driver, which
 // computes each value in a requestAnimationFrame callback and hands it to React, whose commit
 // writes it to the DOM in a later task, 0.5 to several ms on depending on what else the main
-// thread does. The frame's time is that of this recorder's own frame callback, which runs in the
-// same batch of callbacks as the animation's, well within a millisecond of it.
+// thread does. The frame's time is that of this recorder's own frame callback, which runs first in
+// the same batch of callbacks as the animation's. Each write also carries the time the page's first
+// frame callback after the recorder's began (`sampled`): the animation samples its curve within
+// microseconds of it, even where a busy machine preempts the page between the two callbacks.
 
 /** Frames sampled from the bar's first appearance, to show it at rest from its first frame. */
 export const FIRST_FRAMES = 90;
@@ -21,7 +23,19 @@ const KEPT_FRAME_TIMES = 600;
  */
 function recorderScript({ firstFrames, keptFrameTimes }) {
   if (window.top !== window) return;
-  const record = { events: [], firstFrames: [], frameTime: 0, frameTimes: [] };
+  const record = { events: [], firstFrames: [], frameTime: 0, frameTimes: [], sampled: 0 };
+  // The page's frame callbacks note when the first of each frame begins; the recorder's own run on
+  // the browser's function, first in each frame.
+  const requestFrame = window.requestAnimationFrame.bind(window);
+  let awaitingSample = false;
+  window.requestAnimationFrame = (callback) =>
+    requestFrame((time) => {
+      if (awaitingSample) {
+        record.sampled = performance.now();
+        awaitingSample = false;
+      }
+      callback(time);
+    });
   // Changes of the iframes not yet followed by a frame; the next frame callback dates their drawing.
   const undrawn = [];
   Object.defineProperty(window, '__e2e', { value: record });
@@ -58,7 +72,7 @@ function recorderScript({ firstFrames, keptFrameTimes }) {
       }
     }
     if (moved || grown) {
-      record.events.push({ kind: 'bar', t, frame: record.frameTime, moved, grown, ...sample(parts) });
+      record.events.push({ kind: 'bar', t, frame: record.frameTime, sampled: record.sampled, moved, grown, ...sample(parts) });
     }
     if (frames) {
       const list = document.querySelectorAll('iframe');
@@ -74,6 +88,8 @@ function recorderScript({ firstFrames, keptFrameTimes }) {
 
   const watchFrames = () => {
     record.frameTime = performance.now();
+    record.sampled = record.frameTime;
+    awaitingSample = true;
     record.frameTimes.push(record.frameTime);
     if (record.frameTimes.length > keptFrameTimes) record.frameTimes.shift();
     for (const event of undrawn.splice(0)) event.drawn = record.frameTime;
@@ -81,9 +97,9 @@ function recorderScript({ firstFrames, keptFrameTimes }) {
     if (parts && record.firstFrames.length < firstFrames) {
       record.firstFrames.push({ t: record.frameTime, ...sample(parts) });
     }
-    requestAnimationFrame(watchFrames);
+    requestFrame(watchFrames);
   };
-  requestAnimationFrame(watchFrames);
+  requestFrame(watchFrames);
 }
 
 /** Installs the recorder in every page the context opens from now on, as `window.__e2e`. */

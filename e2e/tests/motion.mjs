@@ -71,9 +71,9 @@ export function motionTests() {
           // However long a busy main thread holds up a frame, the final value belongs to the first
           // frame after the end.
           const endsOnTime = (fitted, end, part) => {
-            const { onTime, before } = endsInFirstFrameAfter(frameTimes, fitted.end, end, RESIDUAL_MS);
+            const { onTime, before } = endsInFirstFrameAfter(frameTimes, fitted.last, end, RESIDUAL_MS);
             const since = (time) => (time === undefined ? 'none' : `${(time - end).toFixed(1)} ms`);
-            assert.ok(onTime, `${what}: ${part} last written in the frame at ${since(fitted.end)} after its end; the frame before it at ${since(before)}`);
+            assert.ok(onTime, `${what}: ${part} last written in the frame at ${since(fitted.last.frame)} after its end; the frame before it at ${since(before)}`);
           };
           const startsWithRebuild = (fitted, part) =>
             assert.ok(
