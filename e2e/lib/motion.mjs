@@ -79,7 +79,7 @@ function fitLine(points) {
 /**
  * Fits the circle's writes of one configuration to a decelerating move from `fromX` to `toX`
  * (CSS pixels). Returns the fitted start and duration (ms), the largest residual (ms), the last
- * write and where it puts the circle, and the number of writes fitted.
+ * write, and the number of writes fitted.
  */
 export function fitMove(writes, fromX, toX) {
   const moves = writes.filter((write) => write.moved);
@@ -103,14 +103,14 @@ export function fitMove(writes, fromX, toX) {
     duration: b,
     maxResidual,
     last,
-    endX: last.x,
     frames: points.length,
   };
 }
 
 /**
  * Fits the glyph's writes of one configuration to a linear growth from 0 to 1. Returns the
- * fitted start and duration (ms), the largest residual (ms), and the last write and its scale.
+ * fitted start and duration (ms), the largest residual (ms), the last write, and the number of
+ * writes fitted.
  */
 export function fitGrowth(writes) {
   const grows = writes.filter((write) => write.grown);
@@ -120,7 +120,7 @@ export function fitGrowth(writes) {
   }
   const { a, b, maxResidual } = fitLine(points);
   const last = grows.at(-1);
-  return { start: a, duration: b, maxResidual, last, endScale: last.scale, frames: points.length };
+  return { start: a, duration: b, maxResidual, last, frames: points.length };
 }
 
 /**

@@ -14,9 +14,10 @@ const MAX_WAIT_MS = 2000;
 /**
  * Starts recording every frame painted in the page `cdp` is attached to. The returned `stop()`
  * waits until frames stop arriving (a busy machine sends them late), ends the screencast and
- * resolves to the frames in the order they were drawn, each as `{ png, image, time }`, keeping
- * only those of the screen's `viewport` size: a loaded machine has once sent a smaller frame,
- * drawn before the page had its size, and no phone's screen shows one.
+ * resolves to `{ frames, sent }`: the frames in the order they were drawn, each as
+ * `{ png, image, time }`, keeping only those of the screen's `viewport` size, and how many were
+ * sent in all. A loaded machine has once sent a smaller frame, drawn before the page had its size,
+ * and no phone's screen shows one.
  */
 export async function recordScreencast(cdp, viewport) {
   const frames = [];
@@ -38,7 +39,9 @@ export async function recordScreencast(cdp, viewport) {
     // Frames may arrive out of the order they were drawn in.
     frames.sort((a, b) => a.time - b.time);
     const decoded = frames.map((frame) => ({ ...frame, image: decodePng(frame.png) }));
-    const screens = decoded.filter(({ image }) => image.width === viewport.width && image.height === viewport.height);
-    return Object.assign(screens, { sent: frames.length });
+    return {
+      frames: decoded.filter(({ image }) => image.width === viewport.width && image.height === viewport.height),
+      sent: frames.length,
+    };
   };
 }

@@ -7,20 +7,19 @@
 // - Layout, 0.5 CSS px: boxes are fractional (412 / 5 slots); rounding moves an edge by < 0.5.
 // - Colours, 2 steps per channel: solid fills are drawn exactly; 2 leaves room for rounding in
 //   colour conversion. Probes keep 3 px or more away from any edge, clear of anti-aliasing.
-// - Motion, fitted per write (lib/motion.mjs, lib/recorder.mjs): each write is dated by the frame
-//   callback it was computed in, which is known to about 1 ms (Animated samples the curve at
-//   Date.now(), whole milliseconds, in a frame callback beside the recorder's); a residual is how
-//   far the fitted time lies outside the span from that callback to the write, so that a machine
-//   preempting the page between the two callbacks does not count against the app. Residuals may
-//   reach 4 ms and the fitted duration may be 8 ms off; measured runs stay under 3 ms. The fitted
-//   start must lie between the finger's lift and the rebuild's write of the reset glyph, + 4 ms: that
-//   commit also swaps the iframe, which takes a few ms. The final value is written in the first
-//   frame the page begins at or after the end, however late a busy main thread lets that frame
-//   come: no frame may begin between the end and that write. These bounds still tell curves apart
-//   (simulated at 60 Hz, spans of 0.5 to 3 ms): a linear move leaves residuals of 46 ms over four
-//   slots and fits 132 ms over one; a cubic ease-out leaves 13 ms over four slots and fits 88 ms
-//   over one. A motion that drew too few frames to fit (a busy machine held them up) is played
-//   again, up to three times.
+// - Motion, fitted per write (lib/motion.mjs, lib/recorder.mjs): each write is dated by the start
+//   of the page's first frame callback after the recorder's, to about 1 ms (Animated samples the
+//   curve at Date.now(), whole milliseconds, in such a callback); a residual is how far the fitted
+//   time lies outside the span from that start to the write, so that a machine preempting the
+//   page before the write does not count against the app. Residuals may reach 4 ms and the fitted
+//   duration may be 8 ms off; measured runs stay under 3 ms. The fitted start must lie between the
+//   finger's lift and the rebuild's write of the reset glyph, + 4 ms: that commit also swaps the
+//   iframe, which takes a few ms. The final value is written in the first frame the page begins
+//   at or after the end, however late a busy main thread lets that frame come: no frame may begin
+//   between the end and that write. These bounds still tell curves apart (simulated at 60 Hz,
+//   spans of 0.5 to 3 ms): a linear move leaves residuals of 46 ms over four slots and fits 132 ms
+//   over one; a cubic ease-out leaves 13 ms over four slots and fits 88 ms over one. A motion that
+//   drew too few frames to fit (a busy machine held them up) is played again, up to three times.
 
 import assert from 'node:assert/strict';
 

@@ -129,13 +129,13 @@ export function glyphTests() {
           await launched.goto(appUrl);
           await waitForSection(launched, origin, START_SLOT);
           const probe = await firstBarFrames(launched);
-          const frames = await stopScreencast();
+          const { frames, sent } = await stopScreencast();
           const layout = await barLayout(launched);
 
           // On the screen: the first painted frame in which the bar is there.
           const barProbe = { x: Math.floor(layout.viewport.width / SLOTS.length), y: Math.floor(layout.bar.top + 10) };
           const first = frames.findIndex(({ image }) => colourDistance(image.pixel(barProbe.x, barProbe.y).slice(0, 3), hexToRgb(BAR_COLOUR)) <= COLOUR_STEPS);
-          assert.ok(first >= 0, `a frame with the bar among ${frames.length} of the screen's size (${frames.sent} sent)`);
+          assert.ok(first >= 0, `a frame with the bar among ${frames.length} of the screen's size (${sent} sent)`);
           await writeFile(artifact(`launch-${launch}-first-bar-frame.png`), frames[first].png);
           const results = await compareGlyphs(frames[first].image, expectedGlyphs(layout, START_SLOT));
           // In the page, the first frame callback with the bar in it already has the font and all
@@ -149,7 +149,7 @@ export function glyphTests() {
               inPage: { fontStatus: 'loaded', glyphs: SLOTS.length, completeAt: probe.bar.t },
               onScreen: results.map(({ where, name }) => `${where} ${name}: drawn`),
             },
-            `the first frame with the bar (frame ${first} of ${frames.length}, ${frames.sent} sent)`,
+            `the first frame with the bar (frame ${first} of ${frames.length}, ${sent} sent)`,
           );
         } finally {
           await fresh.close();

@@ -84,7 +84,7 @@ export function motionTests() {
           assertNear(move.duration, expected, DURATION_MS, `${what}: duration, ms`);
           startsWithRebuild(move.start, 'the move');
           if (last) {
-            assertNear(move.endX, toX, LAYOUT_PX, `${what}: where it stops`);
+            assertNear(move.last.x, toX, LAYOUT_PX, `${what}: where it stops`);
             endsOnTime(move, move.start + expected, 'the circle');
           } else {
             const stoppedAt = writes.filter((write) => write.moved).at(-1).x;
@@ -96,7 +96,7 @@ export function motionTests() {
           assert.ok(growth.maxResidual <= RESIDUAL_MS, `${what}: glyph ${growth.maxResidual.toFixed(1)} ms off a line (at most ${RESIDUAL_MS})`);
           assertNear(growth.duration, GLYPH_GROW_MS, DURATION_MS, `${what}: glyph growth, ms`);
           startsWithRebuild(growth.start, 'the glyph');
-          assert.equal(growth.endScale, 1, `${what}: glyph ends at full size`);
+          assert.equal(growth.last.scale, 1, `${what}: glyph ends at full size`);
           endsOnTime(growth, growth.start + GLYPH_GROW_MS, 'the glyph');
         }
       }));
@@ -112,7 +112,7 @@ export function motionTests() {
       await page.touchscreen.tap(points[4].x, points[4].y);
       await page.waitForTimeout(FULL_WIDTH_MOVE_MS);
       await waitForBarAtRest(page);
-      const frames = await stopScreencast();
+      const { frames } = await stopScreencast();
 
       // The circle is the only yellow in the band's top rows: its centre is the middle of that run.
       const yellow = hexToRgb(BAR_COLOUR);
