@@ -1,0 +1,142 @@
+// The settings as each Android build path reads them (prebuild, Gradle's config step and the
+// release check it runs again), the Hermes bundle Metro exports, the generated Gradle files, and
+// the project files that keep local settings out of git.
+
+import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { test } from 'node:test';
+
+import {
+  assertRefused,
+  expo,
+  MAIN_ACTIVITY,
+  NO_ORIGIN,
+  NO_PUSH_APP_ID,
+  ONLY_ORIGIN,
+  PACKAGE,
+  PREBUILD,
+  prebuiltAndroid,
+  projectCopy,
+  projectRequire,
+  readJson,
+  ROOT,
+  run,
+  scratchDir,
+  TEST_SETTINGS,
+} from '../lib/project.mjs';
+
+// Every Hermes bytecode file opens with this 64-bit number, stored little-endian.
+const HERMES_MAGIC = 0x1f1903c103bc1fc6n;
+// Gradle's createExpoConfig step runs this script with the project root and an output folder
+// (expo-constants scripts/get-app-config-android.gradle).
+const GRADLE_CONFIG_SCRIPT = join(dirname(projectRequire.resolve('expo-constants/package.json')), 'scripts/getAppConfig.js');
+// The release variant runs Gradle's config step again with this variable (see build.gradle).
+const RELEASE = { VELMAR_ANDROID_BUILD_TYPE: 'release' };
+const LOCAL_ORIGIN = 'http://localhost:8081';
+
+/** Gradle's config step as the generated project runs it; returns the config it wrote, if any. */
+function gradleConfigStep(project, settings) {
+  const out = scratchDir('gradle-config');
+  const step = run(project, 'node', [GRADLE_CONFIG_SCRIPT, project, out], settings);
+  const file = join(out, 'app.config');
+  return { ...step, config: existsSync(file) ? readJson(file) : undefined };
+}
+
+function checkProjectFiles() {
+  const ignored = (file) => spawnSync('git', ['-C', ROOT, 'check-ignore', '--no-index', '-q', file]).status === 0;
+  const envFiles = ['.env', '.env.local', '.env.production', '.env.production.local'];
+  assert.deepEqual(envFiles.filter(ignored), envFiles, '.env files ignored by git (and so by EAS uploads)');
+  const engines = (path) => readJson(path).engines?.node;
+  assert.deepEqual(engines(join(ROOT, 'package.json')), engines(projectRequire.resolve('react-native/package.json')), 'package.json engines.node is React Native\'s');
+}
+
+function checkBundle(t) {
+  const outDir = scratchDir('export');
+  const args = ['export', '--platform', 'android', '--output-dir', outDir, '--clear'];
+  const result = expo(ROOT, args, TEST_SETTINGS);
+  assert.equal(result.status, 0, `expo export --platform android exits with 0; its output:\n${result.output}`);
+  const jsDir = join(outDir, '_expo', 'static', 'js', 'android');
+  const bundles = existsSync(jsDir) ? readdirSync(jsDir).filter((name) => name.endsWith('.hbc')) : [];
+  assert.equal(bundles.length, 1, 'one .hbc bundle under _expo/static/js/android');
+  const bytes = readFileSync(join(jsDir, bundles[0]));
+  const magic = bytes.readBigUInt64LE(0);
+  assert.deepEqual(magic.toString(16), HERMES_MAGIC.toString(16), 'bundle starts with the Hermes bytecode magic');
+  t.diagnostic(`android bundle: ${bundles[0]}, ${bytes.length.toLocaleString('en-US')} bytes`);
+}
+
+function checkGradle() {
+  const android = prebuiltAndroid();
+  const buildGradle = readFileSync(join(android, 'app/build.gradle'), 'utf8');
+  const gradleValue = (key) => new RegExp(`^\\s*${key}\\s+(.+)$`, 'm').exec(buildGradle)?.[1].trim();
+  assert.deepEqual(gradleValue('namespace'), `'${PACKAGE}'`, 'build.gradle namespace');
+  assert.deepEqual(gradleValue('applicationId'), `'${PACKAGE}'`, 'build.gradle applicationId');
+  assert.equal(gradleValue('versionCode'), '1', 'build.gradle versionCode');
+  assert.equal(gradleValue('versionName'), '"1.0.0"', 'build.gradle versionName');
+  assert.deepEqual(
+    [
+      buildGradle.includes('tasks.register("checkReleaseSettings", Exec)'),
+      buildGradle.includes('if (task.name == "preReleaseBuild") task.dependsOn(checkReleaseSettings)'),
+    ],
+    [true, true],
+    'build.gradle runs the release settings check before a release build',
+  );
+  assert.ok(existsSync(join(android, MAIN_ACTIVITY)), 'MainActivity in the package');
+
+  const properties = Object.fromEntries(
+    readFileSync(join(android, 'gradle.properties'), 'utf8')
+      .split('\n')
+      .filter((line) => /^[^#\s][^=]*=/.test(line))
+      .map((line) => {
+        const at = line.indexOf('=');
+        return [line.slice(0, at).trim(), line.slice(at + 1).trim()];
+      }),
+  );
+  for (const key of ['newArchEnabled', 'hermesEnabled', 'edgeToEdgeEnabled', 'onesignal.disableLocation']) {
+    assert.equal(properties[key], 'true', `gradle.properties ${key}`);
+  }
+}
+
+function checkRefusals() {
+  const project = projectCopy('refusal');
+  assertRefused('prebuild without PUSH_APP_ID', expo(project, PREBUILD, ONLY_ORIGIN), NO_PUSH_APP_ID);
+  assertRefused('prebuild without either setting', expo(project, PREBUILD, {}), NO_ORIGIN);
+}
+
+function checkGradleConfigStep() {
+  const project = projectCopy('gradle');
+  assertRefused('Gradle config step without PUSH_APP_ID', gradleConfigStep(project, ONLY_ORIGIN), NO_PUSH_APP_ID);
+  assertRefused('Gradle config step without either setting', gradleConfigStep(project, {}), NO_ORIGIN);
+  const written = gradleConfigStep(project, TEST_SETTINGS);
+  assert.deepEqual(
+    { CONTENT_SITE_ORIGIN: written.config?.extra?.contentSiteOrigin, PUSH_APP_ID: written.config?.extra?.pushAppId },
+    TEST_SETTINGS,
+    'Gradle config step writes both settings into the app config',
+  );
+
+  const local = { ...TEST_SETTINGS, CONTENT_SITE_ORIGIN: LOCAL_ORIGIN };
+  assert.equal(gradleConfigStep(project, local).status, 0, 'debug build against a local server passes');
+  assertRefused(
+    'release build with an http:// origin',
+    gradleConfigStep(project, { ...local, ...RELEASE }),
+    `CONTENT_SITE_ORIGIN="${LOCAL_ORIGIN}" is not valid: a release build refuses clear text`,
+  );
+  assert.equal(gradleConfigStep(project, { ...TEST_SETTINGS, ...RELEASE }).status, 0, 'release build with an https:// origin passes');
+
+  // The step loads .env files too, so a setting there reaches the APK.
+  const dotenvOrigin = 'https://dotenv.example';
+  writeFileSync(join(project, '.env.local'), `CONTENT_SITE_ORIGIN=${dotenvOrigin}\nPUSH_APP_ID=${TEST_SETTINGS.PUSH_APP_ID}\n`);
+  assert.deepEqual(gradleConfigStep(project, {}).config?.extra?.contentSiteOrigin, dotenvOrigin, 'Gradle config step reads .env.local');
+}
+
+export function buildPathTests() {
+  test('project files', checkProjectFiles);
+  test('bundle', checkBundle);
+  test('gradle', checkGradle);
+  test('refusals', checkRefusals);
+  test('Gradle config step', checkGradleConfigStep);
+  test('no android/ folder in the repo', () => {
+    assert.equal(existsSync(join(ROOT, 'android')), false);
+  });
+}
