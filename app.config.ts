@@ -12,7 +12,8 @@ import {
 import buildProperties from 'expo-build-properties/plugin';
 import splashScreen from 'expo-splash-screen/plugin';
 import type { OneSignalPluginProps } from 'onesignal-expo-plugin';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 // Node's own parser: it converts IDN host names to punycode, unlike React Native's URL.
 import { URL } from 'node:url';
@@ -47,8 +48,8 @@ function settingError(name: string, value: string, expected: string, problem: st
   return new Error(`${name}=${JSON.stringify(value)} is not valid: ${problem}. Expected ${expected}.`);
 }
 
-function unsetError(name: string, expected: string, why: string): Error {
-  return new Error(`${name} is not set${why}. Set it in ${WHERE_SETTINGS_GO}: ${expected}.`);
+function unsetError(name: string, expected: string, why: string, where = WHERE_SETTINGS_GO): Error {
+  return new Error(`${name} is not set${why}. Set it in ${where}: ${expected}.`);
 }
 
 /** Why a host, as the URL parser canonicalised it, can never be a site's; undefined when it can be. */
@@ -130,25 +131,84 @@ export function parsePushAppId(value: string | undefined, name = 'PUSH_APP_ID'):
 /**
  * What the program evaluating this config will do with it:
  * - `android-build`: expo-constants' `getAppConfig.js`, which Gradle's `createExpoConfig` step
- *   runs before every build to write the config the APK reads at run time;
- * - `read`: `expo config`, or EAS CLI on the operator's machine, which reads the config (before
- *   it has the EAS environment, and without .env files) only to find the project;
- * - `build`: anything else, such as `expo export`, `expo start` and the Jest tests.
+ *   runs before every build to write the config the APK reads at run time, and `expo prebuild` or
+ *   `expo run:android`, refused here before they write any file;
+ * - `eas-build`: `eas build` on the operator's machine, which reads the config before it uploads
+ *   the project;
+ * - `read`: `expo config`, or any other EAS CLI command, which reads the config (without .env
+ *   files) only to find the project;
+ * - `build`: anything else, such as `expo export`, `expo start`, the Jest tests and every step of
+ *   the EAS build server.
  */
-export type ConfigUse = 'android-build' | 'read' | 'build';
+export type ConfigUse = 'android-build' | 'eas-build' | 'read' | 'build';
 
 type Environment = Readonly<Record<string, string | undefined>>;
 
 const GRADLE_CONFIG_STEP = /[\\/]expo-constants[\\/]scripts[\\/]getAppConfig\.js$/;
 const EXPO_CLI = /[\\/]expo[\\/]bin[\\/]cli(\.js)?$/;
 const EAS_CLI = /[\\/]eas-cli[\\/]bin[\\/]run(\.js)?$/;
+// EAS CLI's executable as a command line names it: its npm bin link, or its script.
+const EAS_EXECUTABLE = /(^|[\\/])eas(\.js)?$|[\\/]eas-cli[\\/]bin[\\/]run(\.js)?$/;
+// The EAS CLI commands that start a build from the project on the operator's machine.
+const EAS_BUILD_COMMANDS = new Set(['build', 'build:dev']);
+// What `eas build` uses without `--profile` (@expo/eas-json resolveBuildProfile).
+const EAS_DEFAULT_PROFILE = 'production';
 
-/** Tells the use from the main script's real path, the command's arguments and the environment. */
-export function configUse(mainScript: string, args: readonly string[], env: Environment): ConfigUse {
+/** An EAS CLI command line: the command and the build profile it names. */
+export interface EasInvocation {
+  /** The command, such as `build` or `build:version:get`. */
+  command: string;
+  /** The build profile given with `--profile` or `-e`, else EAS CLI's default. */
+  profile: string;
+}
+
+/** The EAS CLI command in a process's command line, or undefined when it is not EAS CLI's. */
+export function easInvocation(commandLine: readonly string[]): EasInvocation | undefined {
+  const executable = commandLine.findIndex((arg) => EAS_EXECUTABLE.test(arg));
+  if (executable < 0) return undefined;
+  const args = commandLine.slice(executable + 1);
+  const command = args[0] !== undefined && !args[0].startsWith('-') ? args[0] : '';
+  let profile = EAS_DEFAULT_PROFILE;
+  args.forEach((arg, at) => {
+    const joined = /^(?:--profile|-e)=(.+)$/.exec(arg)?.[1];
+    if (joined !== undefined) profile = joined;
+    else if ((arg === '--profile' || arg === '-e') && args[at + 1] !== undefined) profile = args[at + 1] ?? profile;
+  });
+  return { command, profile };
+}
+
+/**
+ * The command line of the process that started this one; EAS CLI runs `expo config` as a child
+ * and does not say which of its commands asked. Empty where the system does not tell.
+ */
+function parentCommandLine(): readonly string[] {
+  try {
+    return readFileSync(`/proc/${process.ppid}/cmdline`, 'utf8').split('\0').filter(Boolean);
+  } catch {
+    // macOS has no /proc; its ps prints the arguments joined by spaces.
+    try {
+      return execFileSync('ps', ['-o', 'args=', '-p', String(process.ppid)], { encoding: 'utf8' }).trim().split(/\s+/);
+    } catch {
+      return [];
+    }
+  }
+}
+
+/** Tells the use from the main script's real path, the command's arguments, the environment and the EAS CLI command that runs it, if any. */
+export function configUse(
+  mainScript: string,
+  args: readonly string[],
+  env: Environment,
+  eas: EasInvocation | undefined,
+): ConfigUse {
   if (GRADLE_CONFIG_STEP.test(mainScript)) return 'android-build';
+  const expoCommand = EXPO_CLI.test(mainScript) ? args[0] : undefined;
+  if (expoCommand === 'prebuild' || expoCommand?.startsWith('run')) return 'android-build';
   // On the EAS build server the config is read to be built.
   if (env.EAS_BUILD) return 'build';
-  if (EAS_CLI.test(mainScript) || (EXPO_CLI.test(mainScript) && args[0] === 'config')) return 'read';
+  if (EAS_CLI.test(mainScript) || expoCommand === 'config') {
+    return eas !== undefined && EAS_BUILD_COMMANDS.has(eas.command) ? 'eas-build' : 'read';
+  }
   return 'build';
 }
 
@@ -175,18 +235,6 @@ tasks.configureEach { task ->
     if (task.name == "preReleaseBuild") task.dependsOn(checkReleaseSettings)
 }
 `;
-    return modConfig;
-  });
-
-/**
- * The web preview runs without a push id, but an APK without one would register nowhere. App
- * config evaluation does not know the platform; an Android manifest mod runs only when an
- * Android project is generated (prebuild, `expo run:android`, EAS Build).
- */
-const withPushAppIdRequired: ConfigPlugin<string | undefined> = (config, pushAppId) =>
-  withAndroidManifest(config, (modConfig) => {
-    // Introspection (`expo config --type introspect`) evaluates mods without building anything.
-    if (pushAppId === undefined && !modConfig.modRequest.introspect) parsePushAppId(undefined);
     return modConfig;
   });
 
@@ -345,8 +393,39 @@ const oneSignal: OneSignalPluginProps = {
 // Keys of `extra` that come only from the settings, never from a static app.json.
 const SETTING_KEYS = new Set(['contentSiteOrigin', 'pushAppId']);
 
-/** Reads both settings for the given use; a value given is always checked, a missing one maybe not. */
-function readSettings(use: ConfigUse, env: Environment) {
+/** The settings an EAS build gets: its profile's `env` as EAS CLI resolves it from eas.json. */
+function easBuildProfile(projectRoot: string, profile: string) {
+  // The resolver of the @expo/eas-json version EAS CLI depends on; eas build has validated eas.json.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { resolveBuildProfile } = require('@expo/eas-json/build/build/resolver') as typeof import('@expo/eas-json/build/build/resolver');
+  const easJson = JSON.parse(readFileSync(join(projectRoot, 'eas.json'), 'utf8'));
+  const resolved: { env?: Record<string, string>; developmentClient?: boolean; gradleCommand?: string } =
+    resolveBuildProfile({ easJson, platform: 'android' as never, profileName: profile });
+  return {
+    env: resolved.env ?? {},
+    // EAS builds a development client, or runs the profile's Gradle command, as a debug build;
+    // every other build is a release.
+    releaseBuild: !resolved.developmentClient && !/debug/i.test(resolved.gradleCommand ?? ''),
+  };
+}
+
+/**
+ * Reads both settings for the given use; a value given is always checked, a missing one maybe not.
+ * An EAS build reads them from its profile only: the build server sees neither the operator's
+ * shell nor .env files, so a value found only there would pass here and fail after the upload.
+ */
+function readSettings(use: ConfigUse, env: Environment, projectRoot: string, eas: EasInvocation | undefined) {
+  if (use === 'eas-build' && eas !== undefined) {
+    const profile = easBuildProfile(projectRoot, eas.profile);
+    const where = `the "env" of the build profile "${eas.profile}" in eas.json, where an EAS build reads it (your shell and .env files do not reach the build server)`;
+    const { CONTENT_SITE_ORIGIN: origin, PUSH_APP_ID: appId } = profile.env;
+    if (origin === undefined) throw unsetError('CONTENT_SITE_ORIGIN', EXPECTED_ORIGIN, '', where);
+    if (appId === undefined) throw unsetError('PUSH_APP_ID', EXPECTED_PUSH_APP_ID, ', and an Android build needs it', where);
+    return {
+      contentSiteOrigin: parseContentSiteOrigin(origin, { releaseBuild: profile.releaseBuild }),
+      pushAppId: parsePushAppId(appId),
+    };
+  }
   const { CONTENT_SITE_ORIGIN: origin, PUSH_APP_ID: appId } = env;
   const releaseBuild = use === 'android-build' && env[BUILD_TYPE_VARIABLE] === 'release';
   const tolerated = (value: string | undefined, required: boolean) => value === undefined && !required;
@@ -356,9 +435,42 @@ function readSettings(use: ConfigUse, env: Environment) {
   };
 }
 
-export default ({ config }: ConfigContext): ExpoConfig => {
-  const use = configUse(require.main?.filename ?? '', process.argv.slice(2), process.env);
-  const { contentSiteOrigin, pushAppId } = readSettings(use, process.env);
+const TERMINAL = '/dev/tty';
+
+/**
+ * EAS CLI keeps the output of the `expo config` it runs, and prints it only with EXPO_DEBUG=1:
+ * without it, a refused setting shows as "config --json exited with non-zero code: 1". So the
+ * reason goes to the operator's terminal too, where there is one.
+ */
+function tellOperator(error: unknown, env: Environment): void {
+  if (env.EXPO_DEBUG) return;
+  try {
+    writeFileSync(TERMINAL, `\n${error instanceof Error ? error.message : String(error)}\n\n`, { flag: 'a' });
+  } catch {
+    // No terminal (CI): EXPO_DEBUG=1 shows the message.
+  }
+}
+
+export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
+  const mainScript = require.main?.filename ?? '';
+  const args = process.argv.slice(2);
+  const readByExpoConfig = EXPO_CLI.test(mainScript) && args[0] === 'config';
+  // EAS CLI reads the config through `expo config`, or itself when the project lacks expo.
+  const eas = readByExpoConfig
+    ? easInvocation(parentCommandLine())
+    : EAS_CLI.test(mainScript)
+      ? easInvocation([mainScript, ...args])
+      : undefined;
+  const use = configUse(mainScript, args, process.env, eas);
+  let settings: ReturnType<typeof readSettings>;
+  try {
+    settings = readSettings(use, process.env, projectRoot, eas);
+  } catch (error) {
+    if (eas !== undefined) tellOperator(error, process.env);
+    throw error;
+  }
+  // Reading is not building: `eas init` writes what it read back into app.json, to be committed.
+  const { contentSiteOrigin, pushAppId } = use === 'read' ? {} : settings;
   // What a static app.json hands in, such as the EAS project id that `eas init` writes there.
   const handedIn = Object.entries(config.extra ?? {}).filter(([key]) => !SETTING_KEYS.has(key));
   const appConfig: ExpoConfig = {
@@ -374,8 +486,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     platforms: ['android', 'web'],
     android: {
       package: 'app.velmar.android',
-      // Local builds only: EAS keeps the version code of its builds itself (eas.json).
-      versionCode: 1,
       // Cloud backup would copy the web view's cookies and storage (the user's sessions on the
       // site) and the push client's ids; withNoDataExtraction covers device-to-device transfer.
       allowBackup: false,
@@ -421,13 +531,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     },
   };
   return withReleaseSettingsCheck(
-    withPushAppIdRequired(
-      withNoDataExtraction(
-        withLightSystemBarIcons(
-          withCameraCaptureQuery(withStorageForOldDownloads(withOnlyListedPermissions(appConfig))),
-        ),
-      ),
-      pushAppId,
+    withNoDataExtraction(
+      withLightSystemBarIcons(withCameraCaptureQuery(withStorageForOldDownloads(withOnlyListedPermissions(appConfig)))),
     ),
   );
 };

@@ -1,6 +1,6 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import appConfig, { configUse, parseContentSiteOrigin, parsePushAppId } from '../app.config';
+import appConfig, { configUse, easInvocation, parseContentSiteOrigin, parsePushAppId } from '../app.config';
 
 const PUSH_APP_ID = '12345678-90ab-4cde-8f01-23456789abcd';
 
@@ -108,22 +108,45 @@ const GRADLE_STEP = '/site/node_modules/expo-constants/scripts/getAppConfig.js';
 const EXPO_CLI = '/site/node_modules/expo/bin/cli';
 const EAS_CLI = '/usr/lib/node_modules/eas-cli/bin/run';
 
-// Each row: the main script's real path, the command's arguments, the environment, the use.
+const EAS_BUILD = { command: 'build', profile: 'preview' };
+const EAS_VERSION_GET = { command: 'build:version:get', profile: 'preview' };
+
+// Each row: the main script's real path, the command's arguments, the environment, the EAS CLI
+// command that runs it (if any), the use.
 test.each([
-  [GRADLE_STEP, ['/site', '/site/android/build'], {}, 'android-build'],
-  [GRADLE_STEP, ['/site', '/site/android/build'], { EAS_BUILD: 'true' }, 'android-build'],
-  ['C:\\site\\node_modules\\expo-constants\\scripts\\getAppConfig.js', ['C:\\site', 'C:\\out'], {}, 'android-build'],
-  [EXPO_CLI, ['config', '--json'], {}, 'read'],
-  [EXPO_CLI, ['config', '--json'], { EAS_BUILD: 'true' }, 'build'],
-  [EAS_CLI, ['init'], {}, 'read'],
-  [EAS_CLI, ['build', '--platform', 'android'], {}, 'read'],
-  [EAS_CLI, ['config'], { EAS_BUILD: 'true' }, 'build'],
-  [EXPO_CLI, ['export', '--platform', 'web'], {}, 'build'],
-  [EXPO_CLI, ['prebuild', '--platform', 'android'], {}, 'build'],
-  [EXPO_CLI, ['start'], {}, 'build'],
-  ['/site/node_modules/jest/bin/jest.js', ['--ci'], {}, 'build'],
-])('config use for %s %j with %j is %s', (mainScript, args, env, use) => {
-  expect(configUse(mainScript, args, env)).toBe(use);
+  [GRADLE_STEP, ['/site', '/site/android/build'], {}, undefined, 'android-build'],
+  [GRADLE_STEP, ['/site', '/site/android/build'], { EAS_BUILD: 'true' }, undefined, 'android-build'],
+  ['C:\\site\\node_modules\\expo-constants\\scripts\\getAppConfig.js', ['C:\\site', 'C:\\out'], {}, undefined, 'android-build'],
+  [EXPO_CLI, ['prebuild', '--platform', 'android'], {}, undefined, 'android-build'],
+  [EXPO_CLI, ['prebuild', '--platform', 'android'], { EAS_BUILD: 'true' }, undefined, 'android-build'],
+  [EXPO_CLI, ['run:android', '--variant', 'release'], {}, undefined, 'android-build'],
+  [EXPO_CLI, ['config', '--json'], {}, undefined, 'read'],
+  [EXPO_CLI, ['config', '--json'], {}, EAS_BUILD, 'eas-build'],
+  [EXPO_CLI, ['config', '--json'], {}, { command: 'build:dev', profile: 'development' }, 'eas-build'],
+  [EXPO_CLI, ['config', '--json'], {}, EAS_VERSION_GET, 'read'],
+  [EXPO_CLI, ['config', '--json'], {}, { command: 'init', profile: 'production' }, 'read'],
+  [EXPO_CLI, ['config', '--json'], { EAS_BUILD: 'true' }, EAS_BUILD, 'build'],
+  [EAS_CLI, ['init'], {}, { command: 'init', profile: 'production' }, 'read'],
+  [EAS_CLI, ['config'], { EAS_BUILD: 'true' }, undefined, 'build'],
+  [EXPO_CLI, ['export', '--platform', 'web'], {}, EAS_BUILD, 'build'],
+  [EXPO_CLI, ['start'], {}, undefined, 'build'],
+  ['/site/node_modules/jest/bin/jest.js', ['--ci'], {}, undefined, 'build'],
+])('config use for %s %j with %j under EAS CLI %j is %s', (mainScript, args, env, eas, use) => {
+  expect(configUse(mainScript, args, env, eas)).toBe(use);
+});
+
+// Each row: a command line as the system reports it, then the EAS CLI command and profile in it.
+test.each([
+  [['node', '/usr/local/bin/eas', 'build', '-p', 'android', '--profile', 'preview'], EAS_BUILD],
+  [['/usr/bin/node', '/home/op/.npm/_npx/1a2b/node_modules/.bin/eas', 'build', '--profile=development'], { command: 'build', profile: 'development' }],
+  [['node', '/usr/local/bin/eas', 'build:version:get', '-p', 'android', '-e', 'preview'], EAS_VERSION_GET],
+  [['node', 'C:\\npm\\node_modules\\eas-cli\\bin\\run', 'build', '--platform', 'android'], { command: 'build', profile: 'production' }],
+  [['node', '/usr/local/bin/eas', '--help'], { command: '', profile: 'production' }],
+  [['node', '/site/node_modules/.bin/expo', 'config', '--json'], undefined],
+  [['node', '/usr/local/bin/easel', 'build'], undefined],
+  [[], undefined],
+])('EAS CLI in the command line %j: %j', (commandLine, invocation) => {
+  expect(easInvocation(commandLine)).toEqual(invocation);
 });
 
 describe('the exported app config', () => {

@@ -98,10 +98,18 @@ function checkGradle() {
   }
 }
 
+/** A refused prebuild or run:android stops before any file is written: no android/ is left to build later. */
 function checkRefusals() {
   const project = projectCopy('refusal');
-  assertRefused('prebuild without PUSH_APP_ID', expo(project, PREBUILD, ONLY_ORIGIN), NO_PUSH_APP_ID);
-  assertRefused('prebuild without either setting', expo(project, PREBUILD, {}), NO_ORIGIN);
+  const android = join(project, 'android');
+  for (const [what, args, settings, message] of [
+    ['prebuild without PUSH_APP_ID', PREBUILD, ONLY_ORIGIN, NO_PUSH_APP_ID],
+    ['prebuild without either setting', PREBUILD, {}, NO_ORIGIN],
+    ['run:android without PUSH_APP_ID', ['run:android'], ONLY_ORIGIN, NO_PUSH_APP_ID],
+  ]) {
+    assertRefused(what, expo(project, args, settings), message);
+    assert.equal(existsSync(android), false, `${what} leaves no android/`);
+  }
 }
 
 function checkGradleConfigStep() {

@@ -1,7 +1,9 @@
-// What EAS builds from: eas.json, and the app config as EAS CLI's local pass reads it.
+// What EAS builds from: eas.json as EAS CLI's own validation reads it, and the app config as each
+// EAS CLI command reads it on the operator's machine, and as the build server does.
 
 import assert from 'node:assert/strict';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { copyFileSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
 
@@ -12,49 +14,126 @@ import {
   ONLY_ORIGIN,
   projectCopy,
   projectRequire,
+  readJson,
   ROOT,
   run,
+  scratchDir,
   TEST_SETTINGS,
 } from '../lib/project.mjs';
 
 const PROJECT_ID = '0f1e2d3c-4b5a-4968-8776-a5b4c3d2e1f0';
+const PROFILES = ['development', 'preview', 'production'];
+const LINKED_APP_JSON = JSON.stringify({ expo: { extra: { eas: { projectId: PROJECT_ID } } } });
+// EAS CLI's command line, as the config it runs sees it above itself (lib/easCli.cjs).
+const EAS = join(scratchDir('eas-cli'), 'eas');
+copyFileSync(join(import.meta.dirname, '../lib/easCli.cjs'), EAS);
 
-/** EAS CLI's local evaluation: `expo config --json` with the profile's env and no .env files. */
-function easLocalPass(project, env) {
-  const result = run(project, 'node', [EXPO_CLI, 'config', '--json'], { EXPO_NO_DOTENV: '1', ...env });
+/** The settings in the build profile that all three extend. */
+function withBaseEnv(env) {
+  const easJson = readJson(join(ROOT, 'eas.json'));
+  return JSON.stringify({ ...easJson, build: { ...easJson.build, base: { ...easJson.build.base, env } } });
+}
+
+/** A linked copy of the project with the given eas.json. */
+function linkedProject(label, easJson = readFileSync(join(ROOT, 'eas.json'), 'utf8')) {
+  const project = projectCopy(label);
+  writeFileSync(join(project, 'app.json'), LINKED_APP_JSON);
+  writeFileSync(join(project, 'eas.json'), easJson);
+  // A .env.local never reaches EAS CLI's pass: it reads no .env files.
+  writeFileSync(join(project, '.env.local'), `CONTENT_SITE_ORIGIN=https://dotenv.example\nPUSH_APP_ID=${TEST_SETTINGS.PUSH_APP_ID}\n`);
+  return project;
+}
+
+/** An EAS CLI command's read of the config in the project, with the shell's settings given. */
+function easReads(project, easArgs, shell = {}) {
+  const result = run(project, 'node', [EAS, ...easArgs], shell);
+  const child = JSON.parse(result.stdout || '{}');
   let config;
   try {
-    config = JSON.parse(result.stdout);
+    config = JSON.parse(child.stdout);
   } catch {
     config = undefined;
   }
-  return { ...result, config };
+  return { status: child.status, output: `${child.stdout ?? ''}${child.stderr ?? ''}${result.output}`, config };
 }
 
-async function checkEas() {
-  const eas = JSON.parse(readFileSync(join(ROOT, 'eas.json'), 'utf8'));
-  assert.equal(eas.cli?.appVersionSource, 'remote', 'eas.json: version codes kept by EAS');
-  const profiles = ['development', 'preview', 'production'];
-  const autoIncrement = (name) => eas.build?.[name]?.autoIncrement ?? eas.build?.[eas.build?.[name]?.extends]?.autoIncrement;
-  assert.deepEqual(profiles.map(autoIncrement), [undefined, undefined, true], 'eas.json: auto-increment on production only');
-  const profileEnv = (name) => ({ ...eas.build?.[eas.build?.[name]?.extends]?.env, ...eas.build?.[name]?.env });
-  for (const name of profiles) {
-    assert.deepEqual(Object.keys(profileEnv(name)).sort(), Object.keys(TEST_SETTINGS).sort(), `eas.json: ${name} profile names both settings`);
+const PREVIEW_BUILD = ['build', '-p', 'android', '--profile', 'preview'];
+const notInProfile = (name, profile) =>
+  `${name} is not set${name === 'PUSH_APP_ID' ? ', and an Android build needs it' : ''}. Set it in the "env" of the build profile "${profile}" in eas.json`;
+
+async function checkEasJson() {
+  const { EasJsonAccessor, EasJsonUtils } = projectRequire('@expo/eas-json');
+  const accessor = EasJsonAccessor.fromProjectPath(ROOT);
+  await accessor.readAsync();
+  assert.equal((await EasJsonUtils.getCliConfigAsync(accessor))?.appVersionSource, 'remote', 'eas.json: version codes kept by EAS');
+  const profiles = await Promise.all(PROFILES.map((name) => EasJsonUtils.getBuildProfileAsync(accessor, 'android', name)));
+  assert.deepEqual(profiles.map(({ autoIncrement }) => autoIncrement), [undefined, undefined, true], 'eas.json: auto-increment on production only');
+  // A fresh clone carries no settings, so every EAS command runs before they are chosen.
+  assert.deepEqual(profiles.map(({ env }) => env), [undefined, undefined, undefined], 'eas.json: no settings committed in a profile');
+
+  // The same validation refuses what a placeholder for the settings would be.
+  const placeholder = EasJsonAccessor.fromRawString(withBaseEnv({ CONTENT_SITE_ORIGIN: '', PUSH_APP_ID: '' }));
+  await assert.rejects(placeholder.readAsync(), /"build\.base\.env\.CONTENT_SITE_ORIGIN" is not allowed to be empty/, 'empty env values are refused');
+  const filled = EasJsonAccessor.fromRawString(withBaseEnv(TEST_SETTINGS));
+  assert.deepEqual((await EasJsonUtils.getBuildProfileAsync(filled, 'android', 'preview')).env, TEST_SETTINGS, 'settings in build.base.env reach every profile');
+}
+
+function checkEasBuild() {
+  const fresh = linkedProject('eas-fresh');
+  assertRefused('eas build on a fresh clone', easReads(fresh, PREVIEW_BUILD), notInProfile('CONTENT_SITE_ORIGIN', 'preview'));
+  assertRefused(
+    'eas build with the settings in the shell only (the build server never sees them)',
+    easReads(fresh, PREVIEW_BUILD, TEST_SETTINGS),
+    notInProfile('CONTENT_SITE_ORIGIN', 'preview'),
+  );
+  const originOnly = linkedProject('eas-origin', withBaseEnv(ONLY_ORIGIN));
+  assertRefused('eas build without PUSH_APP_ID in the profile', easReads(originOnly, PREVIEW_BUILD, TEST_SETTINGS), notInProfile('PUSH_APP_ID', 'preview'));
+  const badId = linkedProject('eas-bad-id', withBaseEnv({ ...TEST_SETTINGS, PUSH_APP_ID: TEST_SETTINGS.PUSH_APP_ID.toUpperCase() }));
+  assertRefused('eas build with a bad PUSH_APP_ID', easReads(badId, PREVIEW_BUILD), 'PUSH_APP_ID="12345678-90AB-4CDE-8F01-23456789ABCD" is not valid: it has upper-case letters');
+
+  // preview builds a release; development's Gradle command is a debug build.
+  const local = linkedProject('eas-local', withBaseEnv({ ...TEST_SETTINGS, CONTENT_SITE_ORIGIN: 'http://localhost:8081' }));
+  assertRefused('eas build of a release with an http:// origin', easReads(local, PREVIEW_BUILD), 'CONTENT_SITE_ORIGIN="http://localhost:8081" is not valid: a release build refuses clear text');
+  assert.equal(easReads(local, ['build', '-p', 'android', '--profile', 'development']).status, 0, 'eas build of a debug build with an http:// localhost origin');
+
+  const good = linkedProject('eas-good', withBaseEnv(TEST_SETTINGS));
+  const built = easReads(good, PREVIEW_BUILD);
+  assert.deepEqual(
+    [built.status, built.config?.extra, built.config?.android?.versionCode],
+    [0, { eas: { projectId: PROJECT_ID }, contentSiteOrigin: TEST_SETTINGS.CONTENT_SITE_ORIGIN, pushAppId: TEST_SETTINGS.PUSH_APP_ID }, undefined],
+    'eas build with the settings in eas.json: both in extra, no versionCode for EAS to ignore',
+  );
+}
+
+function checkEasReads() {
+  const fresh = linkedProject('eas-reads');
+  for (const easArgs of [['init'], ['build:version:get', '-p', 'android', '--profile', 'preview'], ['config', '--profile', 'production'], ['credentials', '-p', 'android']]) {
+    const read = easReads(fresh, easArgs);
+    assert.deepEqual([read.status, read.config?.extra], [0, { eas: { projectId: PROJECT_ID } }], `eas ${easArgs.join(' ')} on a fresh clone`);
   }
+  // `eas init` writes back what it read: settings in the shell must not end up committed in app.json.
+  const init = easReads(fresh, ['init'], TEST_SETTINGS);
+  assert.deepEqual([init.status, init.config?.extra], [0, { eas: { projectId: PROJECT_ID } }], 'eas init leaves the shell\'s settings out of the config');
+  assertRefused('eas build:version:get with a bad value in the shell', easReads(fresh, ['build:version:get'], { CONTENT_SITE_ORIGIN: 'content.example' }), 'CONTENT_SITE_ORIGIN="content.example" is not valid');
 
-  const project = projectCopy('eas');
-  writeFileSync(join(project, 'app.json'), JSON.stringify({ expo: { extra: { eas: { projectId: PROJECT_ID } } } }));
-  // A .env.local must not reach EAS CLI's pass: it reads no .env files.
-  writeFileSync(join(project, '.env.local'), `CONTENT_SITE_ORIGIN=https://dotenv.example\n`);
+  const server = run(fresh, 'node', [EXPO_CLI, 'config', '--json'], { EXPO_NO_DOTENV: '1', EAS_BUILD: 'true' });
+  assertRefused('EAS build server without the settings', server, NO_ORIGIN);
+}
 
-  const committed = easLocalPass(project, profileEnv('production'));
-  assertRefused('eas build with the settings left empty in eas.json', committed, 'CONTENT_SITE_ORIGIN="" is not valid: it is empty');
-  const filled = easLocalPass(project, TEST_SETTINGS);
-  assert.deepEqual([filled.status, filled.config?.extra], [0, { eas: { projectId: PROJECT_ID }, contentSiteOrigin: TEST_SETTINGS.CONTENT_SITE_ORIGIN, pushAppId: TEST_SETTINGS.PUSH_APP_ID }], 'eas build first pass with the settings in eas.json');
-  const bare = easLocalPass(project, {});
-  assert.deepEqual([bare.status, bare.config?.extra], [0, { eas: { projectId: PROJECT_ID } }], 'eas init / credentials / first pass without any setting');
-  assertRefused('EAS build server without the settings', easLocalPass(project, { EAS_BUILD: 'true' }), NO_ORIGIN);
+/** EAS CLI prints only "config --json exited with non-zero code: 1"; the reason reaches the terminal. */
+function checkRefusalReachesTerminal(t) {
+  if (spawnSync('script', ['--version']).status !== 0) {
+    t.skip('util-linux script(1), which runs a command on a terminal, is not installed');
+    return;
+  }
+  const fresh = linkedProject('eas-terminal');
+  const onTerminal = run(fresh, 'script', ['-qec', `node ${EAS} ${PREVIEW_BUILD.join(' ')}`, '/dev/null'], {});
+  assert.ok(onTerminal.stdout.includes(notInProfile('CONTENT_SITE_ORIGIN', 'preview')), `the terminal shows the reason; it showed:\n${onTerminal.stdout}`);
+  const debug = run(fresh, 'script', ['-qec', `node ${EAS} ${PREVIEW_BUILD.join(' ')}`, '/dev/null'], { EXPO_DEBUG: '1' });
+  assert.equal(debug.stdout.split('\n').filter((line) => line.startsWith('CONTENT_SITE_ORIGIN is not set')).length, 0, 'not with EXPO_DEBUG=1, where EAS CLI prints it');
+}
 
+async function checkEasInitWrite() {
   // `eas init` writes the project id into app.json and reads the config back to see it.
   const linked = projectCopy('eas-init');
   const saved = { ...process.env };
@@ -71,5 +150,9 @@ async function checkEas() {
 }
 
 export function easTests() {
-  test('EAS', checkEas);
+  test('eas.json, validated by @expo/eas-json', checkEasJson);
+  test('eas build reads the settings from the profile, before the upload', checkEasBuild);
+  test('other EAS commands read the config without the settings', checkEasReads);
+  test('eas build: the reason for a refusal reaches the terminal', checkRefusalReachesTerminal);
+  test('eas init writes the project id', checkEasInitWrite);
 }
