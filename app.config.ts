@@ -216,23 +216,31 @@ export function configUse(
 const BUILD_TYPE_VARIABLE = 'VELMAR_ANDROID_BUILD_TYPE';
 
 /**
- * A release APK refuses clear text, but Gradle's config step runs once for every variant. The
- * release variant runs the step again, told that it is a release, before it builds anything.
+ * A release APK refuses clear text, but Gradle's config step runs once for every variant. Every
+ * variant that is not debuggable (release, and any other such build type, with any product
+ * flavour) runs the step again, told that it is a release, before it builds anything.
  */
 const withReleaseSettingsCheck: ConfigPlugin = (config) =>
   withAppBuildGradle(config, (modConfig) => {
     const marker = `// ${BUILD_TYPE_VARIABLE}`;
     if (modConfig.modResults.contents.includes(marker)) return modConfig;
     modConfig.modResults.contents += `
-${marker}: the settings are checked again, as a release build sees them, before a release build.
+${marker}: the settings are checked again, as a release build sees them, before every build that is not debuggable.
 def checkReleaseSettings = tasks.register("checkReleaseSettings", Exec) {
     def expoConstantsDir = new File(["node", "--print", "require.resolve('expo-constants/package.json')"].execute(null, rootDir).text.trim()).getParentFile()
     workingDir projectRoot
     environment "${BUILD_TYPE_VARIABLE}", "release"
     commandLine "node", new File(expoConstantsDir, "scripts/getAppConfig.js").getAbsolutePath(), projectRoot, temporaryDir.getAbsolutePath()
 }
-tasks.configureEach { task ->
-    if (task.name == "preReleaseBuild") task.dependsOn(checkReleaseSettings)
+androidComponents {
+    onVariants(selector().all()) { variant ->
+        if (!android.buildTypes.getByName(variant.buildType).debuggable) {
+            def preBuild = "pre\${variant.name.capitalize()}Build"
+            tasks.configureEach { task ->
+                if (task.name == preBuild) task.dependsOn(checkReleaseSettings)
+            }
+        }
+    }
 }
 `;
     return modConfig;
@@ -297,7 +305,10 @@ const withCameraCaptureQuery: ConfigPlugin = (config) =>
 // web view tells pages `prefers-color-scheme` from it; the system bar icons stay light over the
 // app's black all the same. The theme's values reach the window at launch and again when the
 // splash screen is removed (Android 12+); React Native's edge-to-edge set-up in `onCreate` picks
-// the navigation bar icons from the day/night setting, so MainActivity sets both after it.
+// the navigation bar icons from the day/night setting, so MainActivity sets both after it. That
+// set-up also paints the navigation bar 90% white below Android 10 in light mode (a dark scrim in
+// dark mode), which would hide the light icons on Android 8 and 9: below 10 MainActivity paints it
+// black again. From 10 the bar is transparent over the app's black.
 const LIGHT_ICON_THEME_ITEMS = [
   { name: 'android:windowLightStatusBar', targetApi: '23' },
   { name: 'android:windowLightNavigationBar', targetApi: '27' },
@@ -305,6 +316,9 @@ const LIGHT_ICON_THEME_ITEMS = [
 const LIGHT_ICONS_AFTER_ON_CREATE = `    androidx.core.view.WindowCompat.getInsetsController(window, window.decorView).run {
       isAppearanceLightStatusBars = false
       isAppearanceLightNavigationBars = false
+    }
+    if (android.os.Build.VERSION.SDK_INT < android.os.Build.VERSION_CODES.Q) {
+      window.navigationBarColor = android.graphics.Color.BLACK
     }`;
 
 const withLightSystemBarIcons: ConfigPlugin = (config) =>

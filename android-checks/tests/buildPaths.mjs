@@ -74,14 +74,6 @@ function checkGradle() {
   assert.deepEqual(gradleValue('applicationId'), `'${PACKAGE}'`, 'build.gradle applicationId');
   assert.equal(gradleValue('versionCode'), '1', 'build.gradle versionCode');
   assert.equal(gradleValue('versionName'), '"1.0.0"', 'build.gradle versionName');
-  assert.deepEqual(
-    [
-      buildGradle.includes('tasks.register("checkReleaseSettings", Exec)'),
-      buildGradle.includes('if (task.name == "preReleaseBuild") task.dependsOn(checkReleaseSettings)'),
-    ],
-    [true, true],
-    'build.gradle runs the release settings check before a release build',
-  );
   assert.ok(existsSync(join(android, MAIN_ACTIVITY)), 'MainActivity in the package');
 
   const properties = Object.fromEntries(
@@ -99,6 +91,51 @@ function checkGradle() {
 }
 
 /** A refused prebuild or run:android stops before any file is written: no android/ is left to build later. */
+// Build types and variants as the Android Gradle plugin would make them: the template's two build
+// types, a product flavour, and a build type of each kind of the operator's own.
+const VARIANT_SETUP = {
+  buildTypes: { debug: true, release: false, staging: false, qa: true },
+  variants: [
+    { name: 'debug', buildType: 'debug' },
+    { name: 'release', buildType: 'release' },
+    { name: 'prodDebug', buildType: 'debug' },
+    { name: 'prodRelease', buildType: 'release' },
+    { name: 'staging', buildType: 'staging' },
+    { name: 'qa', buildType: 'qa' },
+  ],
+};
+
+/** JAVA_HOME for Debian's groovy, whose default (/usr/lib/jvm/default-java) may be missing. */
+function javaHome() {
+  if (process.env.JAVA_HOME && existsSync(join(process.env.JAVA_HOME, 'bin/java'))) return process.env.JAVA_HOME;
+  const java = spawnSync('sh', ['-c', 'readlink -f "$(command -v java)"'], { encoding: 'utf8' }).stdout.trim();
+  return java ? dirname(dirname(java)) : undefined;
+}
+
+/** The release check's Gradle wiring, run by Debian's groovy against stubs of Gradle's objects. */
+function checkReleaseCheckWiring(t) {
+  if (spawnSync('groovy', ['--version'], { env: { ...process.env, JAVA_HOME: javaHome() } }).status !== 0) {
+    t.skip('groovy is not installed (Debian: apt-get install groovy)');
+    return;
+  }
+  const android = prebuiltAndroid();
+  const script = join(import.meta.dirname, '../lib/releaseCheckWiring.groovy');
+  const wiring = run(android, 'groovy', [script, android, JSON.stringify(VARIANT_SETUP)], { JAVA_HOME: javaHome() });
+  assert.equal(wiring.status, 0, `the wiring runs; its output:\n${wiring.output}`);
+  const { checked, exec } = JSON.parse(wiring.stdout.trim().split('\n').at(-1));
+  assert.deepEqual(checked, ['preProdReleaseBuild', 'preReleaseBuild', 'preStagingBuild'], 'every variant that is not debuggable, and only those, runs the check first');
+
+  // The command the check runs, as it runs it, in the prebuilt project.
+  const [command, ...args] = exec.commandLine;
+  const runCheck = (settings) => run(exec.workingDir, command, args, { ...exec.environment, ...settings });
+  assertRefused(
+    'the release check with an http:// origin',
+    runCheck({ ...TEST_SETTINGS, CONTENT_SITE_ORIGIN: LOCAL_ORIGIN }),
+    `CONTENT_SITE_ORIGIN="${LOCAL_ORIGIN}" is not valid: a release build refuses clear text`,
+  );
+  assert.equal(runCheck(TEST_SETTINGS).status, 0, 'the release check with an https:// origin passes');
+}
+
 function checkRefusals() {
   const project = projectCopy('refusal');
   const android = join(project, 'android');
@@ -142,6 +179,7 @@ export function buildPathTests() {
   test('project files', checkProjectFiles);
   test('bundle', checkBundle);
   test('gradle', checkGradle);
+  test('release check wiring', checkReleaseCheckWiring);
   test('refusals', checkRefusals);
   test('Gradle config step', checkGradleConfigStep);
   test('no android/ folder in the repo', () => {

@@ -89,11 +89,15 @@ async function checkResources() {
   assert.equal(appTheme['android:windowBackground'], '@color/activityBackground', 'app theme window background');
 }
 
-/** Light status and navigation bar icons over the black, whatever the day/night theme. */
+/**
+ * Light status and navigation bar icons over black, whatever the day/night theme, from minSdk up:
+ * React Native's edge-to-edge set-up (WindowUtil.kt enableEdgeToEdge, run inside super.onCreate)
+ * picks dark navigation icons in light mode and, below Android 10, paints the bar 90% white then.
+ */
 async function checkSystemBarIcons() {
   const android = prebuiltAndroid();
-  const path = join(android, 'app/src/main/res/values/styles.xml');
-  const { resources } = await AndroidConfig.Resources.readResourcesXMLAsync({ path });
+  const res = join(android, 'app/src/main/res');
+  const { resources } = await AndroidConfig.Resources.readResourcesXMLAsync({ path: join(res, 'values/styles.xml') });
   const appTheme = (resources.style ?? []).find(({ $ }) => $.name === 'AppTheme');
   const item = (name) => appTheme?.item?.find(({ $ }) => $.name === name);
   for (const [name, targetApi] of [
@@ -103,18 +107,28 @@ async function checkSystemBarIcons() {
     const found = { value: item(name)?._, targetApi: item(name)?.$['tools:targetApi'] };
     assert.deepEqual(found, { value: 'false', targetApi }, `app theme ${name}`);
   }
+  // Until onCreate the bars show the window's background, black (checked with the colours).
+  assert.equal(item('android:navigationBarColor')?._, '@android:color/transparent', 'app theme android:navigationBarColor');
+  const nightStyles = join(res, 'values-night/styles.xml');
+  const nightThemes = existsSync(nightStyles)
+    ? ((await AndroidConfig.Resources.readResourcesXMLAsync({ path: nightStyles })).resources.style ?? []).map(({ $ }) => $.name)
+    : [];
+  assert.deepEqual(nightThemes, [], 'no night theme overrides AppTheme');
 
-  // React Native's edge-to-edge set-up picks the navigation bar icons from the night mode inside
-  // super.onCreate; only what runs after it holds.
+  // Only what runs after super.onCreate holds.
   const activity = readFileSync(join(android, MAIN_ACTIVITY), 'utf8');
   const onCreate = /override fun onCreate\([^)]*\) \{\n([\s\S]*?)\n  \}/.exec(activity)?.[1] ?? '';
-  const afterSuper = onCreate.slice(onCreate.indexOf('super.onCreate('));
+  const afterSuper = onCreate.includes('super.onCreate(') ? onCreate.slice(onCreate.indexOf('super.onCreate(')) : '';
   const lightIcons = new RegExp(
     String.raw`WindowCompat\.getInsetsController\(window, window\.decorView\)\.run \{\s*` +
       String.raw`isAppearanceLightStatusBars = false\s*isAppearanceLightNavigationBars = false\s*\}`,
   );
-  const setAfterSuper = onCreate.includes('super.onCreate(') && lightIcons.test(afterSuper);
-  assert.ok(setAfterSuper, 'MainActivity.onCreate sets light bar icons after super.onCreate');
+  assert.ok(lightIcons.test(afterSuper), 'MainActivity.onCreate sets light bar icons after super.onCreate');
+  const blackBarBelowQ = new RegExp(
+    String.raw`if \(android\.os\.Build\.VERSION\.SDK_INT < android\.os\.Build\.VERSION_CODES\.Q\) \{\s*` +
+      String.raw`window\.navigationBarColor = android\.graphics\.Color\.BLACK\s*\}`,
+  );
+  assert.ok(blackBarBelowQ.test(afterSuper), 'MainActivity.onCreate paints the navigation bar black below Android 10, after super.onCreate');
 }
 
 // The bar's glyph font, embedded by expo-font's config plugin: Android finds the family by its
