@@ -41,17 +41,31 @@ const CONTENT_TYPES = new Map([
 ]);
 const FALLBACK_CONTENT_TYPE = 'application/octet-stream';
 
-function errorPage(status, title) {
+function errorPage(status, title, text = '<p>The preview server has nothing to show here.</p>') {
   return `<!doctype html>
 <html lang="en">
 <head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${status} ${title}</title></head>
-<body><h1>${status} ${title}</h1><p>The preview server has nothing to show here.</p></body>
+<body><h1>${status} ${title}</h1>${text}</body>
 </html>
 `;
 }
 
-function sendError(req, res, status, title, headers = {}) {
-  const body = errorPage(status, title);
+/** How often the waiting page asks whether the preview is ready. */
+export const READY_POLL_MS = 1000;
+// The waiting page asks again until the answer is no longer 503, then loads the address afresh.
+const RELOAD_WHEN_READY = `<p>This page reloads itself when the preview is ready.</p>
+<script>
+(function poll() {
+  setTimeout(function () {
+    fetch(location.href, { method: 'HEAD', cache: 'no-store' })
+      .then(function (response) { if (response.status === 503) poll(); else location.reload(); })
+      .catch(poll);
+  }, ${READY_POLL_MS});
+})();
+</script>`;
+
+function sendError(req, res, status, title, headers = {}, text = undefined) {
+  const body = errorPage(status, title, text);
   res.writeHead(status, {
     'Content-Type': 'text/html; charset=utf-8',
     'Content-Length': Buffer.byteLength(body),
@@ -176,7 +190,7 @@ export function createRequestHandler(exportDir, site) {
       return;
     }
     if (!site.ready) {
-      sendError(req, res, 503, 'Service Unavailable: the preview is still being built', { 'Retry-After': '5' });
+      sendError(req, res, 503, 'Service Unavailable: the preview is still being built', { 'Retry-After': String(READY_POLL_MS / 1000) }, RELOAD_WHEN_READY);
       return;
     }
     let url;
