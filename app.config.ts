@@ -194,7 +194,10 @@ function parentCommandLine(): readonly string[] {
   }
 }
 
-/** Tells the use from the main script's real path, the command's arguments, the environment and the EAS CLI command that runs it, if any. */
+/**
+ * Tells the use from the main script's real path, the command's arguments, the environment and
+ * the EAS CLI command that runs it, if any.
+ */
 export function configUse(
   mainScript: string,
   args: readonly string[],
@@ -417,8 +420,8 @@ function easBuildProfile(projectRoot: string, profile: string) {
     resolveBuildProfile({ easJson, platform: 'android' as never, profileName: profile });
   return {
     env: resolved.env ?? {},
-    // EAS builds a development client, or runs the profile's Gradle command, as a debug build;
-    // every other build is a release.
+    // A development client, or a profile whose Gradle command assembles a debug variant, builds a
+    // debuggable app; every other EAS build is a release.
     releaseBuild: !resolved.developmentClient && !/debug/i.test(resolved.gradleCommand ?? ''),
   };
 }
