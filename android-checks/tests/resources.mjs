@@ -2,11 +2,12 @@
 // the themes with their system bar items, MainActivity's bar icons and the embedded glyph font.
 
 import assert from 'node:assert/strict';
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
 
-import { AndroidConfig, MAIN_ACTIVITY, prebuiltAndroid, ROOT, XML } from '../lib/project.mjs';
+import { AndroidConfig, MAIN_ACTIVITY, prebuiltAndroid, ROOT, run, scratchDir, XML } from '../lib/project.mjs';
 
 const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
 const DENSITY_SCALE = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
@@ -131,6 +132,40 @@ async function checkSystemBarIcons() {
   assert.ok(blackBarBelowQ.test(afterSuper), 'MainActivity.onCreate paints the navigation bar black below Android 10, after super.onCreate');
 }
 
+const STUBS = join(import.meta.dirname, '../mainActivityStubs');
+// The lines the app's config plugin adds after super.onCreate, each misspelt once.
+const ACTIVITY_TYPOS = [
+  ['isAppearanceLightNavigationBars = false', 'isAppearanceLightNavigationBar = false'],
+  ['android.os.Build.VERSION_CODES.Q', 'android.os.Build.VERSION_CODES.QQ'],
+  ['window.navigationBarColor = ', 'window.navigationBarColour = '],
+];
+
+/** kotlinc over MainActivity.kt (as given) against the stubs of what it uses. */
+function compileActivity(source) {
+  const dir = scratchDir('main-activity');
+  const file = join(dir, 'MainActivity.kt');
+  writeFileSync(file, source);
+  const kotlinStubs = readdirSync(STUBS, { recursive: true }).filter((name) => name.endsWith('.kt')).map((name) => join(STUBS, name));
+  return run(dir, 'kotlinc', ['-d', join(dir, 'classes'), file, ...kotlinStubs, STUBS], {});
+}
+
+/** The generated MainActivity, with the bar code the config plugin adds, compiles; a typo in that code does not. */
+function checkActivityCompiles(t) {
+  if (spawnSync('kotlinc', ['-version']).error) {
+    t.skip('kotlinc is not installed (Debian: apt-get install kotlin)');
+    return;
+  }
+  const source = readFileSync(join(prebuiltAndroid(), MAIN_ACTIVITY), 'utf8');
+  const compiled = compileActivity(source);
+  assert.equal(compiled.status, 0, `kotlinc compiles MainActivity.kt:\n${compiled.output}`);
+  for (const [line, typo] of ACTIVITY_TYPOS) {
+    assert.ok(source.includes(line), `MainActivity.kt holds ${line}`);
+    const broken = compileActivity(source.replace(line, typo));
+    assert.notEqual(broken.status, 0, `kotlinc refuses MainActivity.kt with ${typo}`);
+    assert.match(broken.output, /MainActivity\.kt:\d+:\d+: error: unresolved reference/, `kotlinc names the misspelt reference in ${typo}`);
+  }
+}
+
 // The bar's glyph font, embedded by expo-font's config plugin: Android finds the family by its
 // file name under the app's assets/fonts, so the first frame draws the glyphs with nothing to load.
 function checkGlyphFont() {
@@ -147,5 +182,6 @@ function checkGlyphFont() {
 export function resourceTests() {
   test('resources', checkResources);
   test('system bar icons', checkSystemBarIcons);
+  test('MainActivity compiles against stubs, and not with a typo in the bar code', checkActivityCompiles);
   test('glyph font', checkGlyphFont);
 }
