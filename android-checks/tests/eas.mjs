@@ -44,9 +44,14 @@ function linkedProject(label, easJson = readFileSync(join(ROOT, 'eas.json'), 'ut
   return project;
 }
 
+// Without a terminal of its own (a new session), a refusal's note to the terminal goes nowhere
+// instead of into the terminal that runs the checks.
+const NO_TERMINAL = spawnSync('setsid', ['--version']).status === 0 ? ['setsid', '--wait'] : [];
+
 /** An EAS CLI command's read of the config in the project, with the shell's settings given. */
 function easReads(project, easArgs, shell = {}) {
-  const result = run(project, 'node', [EAS, ...easArgs], shell);
+  const [command, ...args] = [...NO_TERMINAL, 'node', EAS, ...easArgs];
+  const result = run(project, command, args, shell);
   const child = JSON.parse(result.stdout || '{}');
   let config;
   try {
