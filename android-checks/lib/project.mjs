@@ -40,10 +40,10 @@ export function scratchDir(label) {
   return dir;
 }
 
-/** Runs a command with exactly the given settings; neither setting leaks in from the caller. */
+/** Runs a command with exactly the given settings; neither setting (nor EAS_BUILD, EXPO_DEBUG) leaks in from the caller. */
 export function run(cwd, command, args, settings) {
   const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
-  for (const name of [...Object.keys(TEST_SETTINGS), 'EAS_BUILD']) delete env[name];
+  for (const name of [...Object.keys(TEST_SETTINGS), 'EAS_BUILD', 'EXPO_DEBUG']) delete env[name];
   Object.assign(env, settings);
   const options = { cwd, env, encoding: 'utf8', timeout: COMMAND_TIMEOUT_MS };
   const done = spawnSync(command, args, options);
