@@ -1,14 +1,29 @@
 import { useEffect, useState } from 'react';
-import { Dimensions, Keyboard } from 'react-native';
+import { Dimensions, Keyboard, Platform } from 'react-native';
+
+// From Android 11 on, React Native reports the keyboard only when it appears or hides
+// (ReactRootView.checkForKeyboardEvents: `if (keyboardIsVisible != mKeyboardIsVisible)`), so a
+// height it reported goes stale when the user switches keyboards, opens an emoji panel or rotates.
+// The system web view (M139 and later) follows every change itself: it shrinks its visual viewport
+// by the part of the keyboard that covers it. Before Android 11, React Native reports every change
+// of height (checkForKeyboardEventsLegacy).
+const ANDROID_11 = 30;
+
+/** Whether the web view keeps its page clear of the keyboard by itself. */
+function webViewFitsKeyboard(): boolean {
+  return Platform.OS === 'android' && Platform.Version >= ANDROID_11;
+}
 
 /**
- * How far up from the window's bottom edge the on-screen keyboard reaches, in logical pixels; 0
- * while it is hidden. Drawn edge to edge, the window keeps its size under the keyboard, so a view
- * that should stay visible has to keep clear of this much itself.
+ * How far up from the window's bottom edge a web view has to keep clear of the on-screen keyboard
+ * by its own layout, in logical pixels: 0 while the keyboard is hidden, and always 0 where the web
+ * view fits the keyboard itself. Drawn edge to edge, the window keeps its size under the keyboard.
  */
 export function useKeyboardCover(): number {
   const [cover, setCover] = useState(0);
   useEffect(() => {
+    if (webViewFitsKeyboard()) return undefined;
+    // The keyboard's top, not its reported height: that one leaves out the system bars.
     const shown = Keyboard.addListener('keyboardDidShow', ({ endCoordinates }) =>
       setCover(Math.max(0, Dimensions.get('window').height - endCoordinates.screenY)),
     );
