@@ -50,6 +50,7 @@ test('the native web view gets the start address and the fixed configuration', (
     allowsInlineMediaPlayback: false,
     scalesPageToFit: true,
     setBuiltInZoomControls: true,
+    setDisplayZoomControls: false, // pinch zoom, without zoom buttons over every page
     setSupportMultipleWindows: true,
     hasOnOpenWindowEvent: true,
   });
