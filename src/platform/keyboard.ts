@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Dimensions, Keyboard, Platform } from 'react-native';
+import { Keyboard, Platform, useWindowDimensions } from 'react-native';
 
 // From Android 11 on, React Native reports the keyboard only when it appears or hides
 // (ReactRootView.checkForKeyboardEvents: `if (keyboardIsVisible != mKeyboardIsVisible)`), so a
@@ -20,18 +20,19 @@ function webViewFitsKeyboard(): boolean {
  * view fits the keyboard itself. Drawn edge to edge, the window keeps its size under the keyboard.
  */
 export function useKeyboardCover(): number {
-  const [cover, setCover] = useState(0);
+  const windowHeight = useWindowDimensions().height;
+  // The keyboard's top, not its reported height, which leaves out the system bars or adds a
+  // cut-out. Measured against the window at each render: after a rotation React Native sends the
+  // keyboard's new top before the window's new size.
+  const [keyboardTop, setKeyboardTop] = useState<number | null>(null);
   useEffect(() => {
     if (webViewFitsKeyboard()) return undefined;
-    // The keyboard's top, not its reported height: that one leaves out the system bars.
-    const shown = Keyboard.addListener('keyboardDidShow', ({ endCoordinates }) =>
-      setCover(Math.max(0, Dimensions.get('window').height - endCoordinates.screenY)),
-    );
-    const hidden = Keyboard.addListener('keyboardDidHide', () => setCover(0));
+    const shown = Keyboard.addListener('keyboardDidShow', ({ endCoordinates }) => setKeyboardTop(endCoordinates.screenY));
+    const hidden = Keyboard.addListener('keyboardDidHide', () => setKeyboardTop(null));
     return () => {
       shown.remove();
       hidden.remove();
     };
   }, []);
-  return cover;
+  return keyboardTop === null ? 0 : Math.max(0, windowHeight - keyboardTop);
 }

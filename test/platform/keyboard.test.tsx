@@ -1,4 +1,5 @@
-import { StyleSheet } from 'react-native';
+import { act } from '@testing-library/react-native';
+import { DeviceEventEmitter, Dimensions, StyleSheet } from 'react-native';
 
 import { WebTabPage } from '../../src/home/WebTabPage';
 import { SafeAreaProvider, initialWindowMetrics } from '../../src/platform/safeArea';
@@ -52,4 +53,22 @@ test.each([30, 34, 36])('on API %i the page leaves the keyboard to the web view,
     return bottomPadding();
   });
   expect(paddings).toEqual(REACHES.map(() => insetBottom));
+});
+
+describe('turning the phone with the keyboard up', () => {
+  const portrait = Dimensions.get('window');
+  afterEach(() => {
+    act(() => {
+      DeviceEventEmitter.emit('didUpdateDimensions', { window: portrait, screen: portrait });
+    });
+  });
+
+  test('on API 29 the page ends where the keyboard begins in the new window', () => {
+    const phone = renderPageOn(29);
+    phone.keyboardReaches(300);
+    phone.turnsTo({ width: portrait.height, height: portrait.width }, 200);
+
+    expect(Dimensions.get('window').height).toBe(portrait.width);
+    expect(bottomPadding()).toBe(200);
+  });
 });
