@@ -95,9 +95,9 @@ export function WebTabPage({ startAddress }: WebTabPageProps) {
         {
           paddingTop: insets.top,
           paddingRight: insets.right,
-          // Where the web view does not fit the keyboard itself, a field under it never comes
-          // into view: the page ends above the keyboard. A web view that does shrinks only by the
-          // part of the keyboard over it, which is then nothing, so nothing shrinks twice.
+          // Web views before M139 ignore the keyboard, and a field under it never comes into
+          // view. Later ones shrink their viewport by the part of the keyboard that overlaps the
+          // view; ending above the keyboard, it overlaps nothing, so nothing shrinks twice.
           paddingBottom: Math.max(insets.bottom, keyboardCover),
           paddingLeft: insets.left,
         },

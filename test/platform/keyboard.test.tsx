@@ -8,7 +8,7 @@ import { phoneWithKeyboard } from '../support/keyboardEvents';
 import { renderWithHostRefs, theWebView } from '../support/render';
 
 const START = 'https://content.example/velmar/';
-const NOTCH = 32;
+const portrait = Dimensions.get('window');
 
 /** The bottom padding of the page around the web view. */
 function bottomPadding() {
@@ -17,58 +17,36 @@ function bottomPadding() {
   return StyleSheet.flatten(node?.props.style)?.paddingBottom;
 }
 
-function renderPageOn(apiLevel: number) {
-  const phone = phoneWithKeyboard(apiLevel, NOTCH);
+let phone: ReturnType<typeof phoneWithKeyboard>;
+beforeEach(() => {
+  phone = phoneWithKeyboard();
   renderWithHostRefs(
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <WebTabPage startAddress={START} />
     </SafeAreaProvider>,
   );
-  return phone;
-}
+});
+afterEach(() => {
+  act(() => {
+    DeviceEventEmitter.emit('didUpdateDimensions', { window: portrait, screen: portrait });
+  });
+});
 
-afterEach(() => jest.restoreAllMocks());
-
-// Showing, then an emoji panel, a smaller keyboard, hiding. Each row: the keyboard's reach.
-const REACHES = [300, 380, 260, 0];
-
-test.each([28, 29])('on API %i the page ends where the keyboard begins at each of its heights', (apiLevel) => {
-  const phone = renderPageOn(apiLevel);
-  const insetBottom = bottomPadding();
-  expect(insetBottom).toBe(TEST_WINDOW_INSETS.bottom);
-
-  const paddings = REACHES.map((reach) => {
+test('the page ends where the keyboard begins at each of its heights, and takes its insets back when it hides', () => {
+  expect(bottomPadding()).toBe(TEST_WINDOW_INSETS.bottom);
+  // Showing, then an emoji panel, then a smaller keyboard, then hiding.
+  const paddings = [300, 380, 260, 0].map((reach) => {
     phone.keyboardReaches(reach);
     return bottomPadding();
   });
-  expect(paddings).toEqual([300, 380, 260, insetBottom]);
+  expect(paddings).toEqual([300, 380, 260, TEST_WINDOW_INSETS.bottom]);
 });
 
-test.each([30, 34, 36])('on API %i the page leaves the keyboard to the web view, whatever its height', (apiLevel) => {
-  const phone = renderPageOn(apiLevel);
-  const insetBottom = bottomPadding();
+test('turned with the keyboard up, the page ends where the keyboard begins in the new window', () => {
+  phone.keyboardReaches(300);
+  phone.turnsTo({ width: portrait.height, height: portrait.width }, 200);
+  expect(bottomPadding()).toBe(200);
 
-  const paddings = REACHES.map((reach) => {
-    phone.keyboardReaches(reach);
-    return bottomPadding();
-  });
-  expect(paddings).toEqual(REACHES.map(() => insetBottom));
-});
-
-describe('turning the phone with the keyboard up', () => {
-  const portrait = Dimensions.get('window');
-  afterEach(() => {
-    act(() => {
-      DeviceEventEmitter.emit('didUpdateDimensions', { window: portrait, screen: portrait });
-    });
-  });
-
-  test('on API 29 the page ends where the keyboard begins in the new window', () => {
-    const phone = renderPageOn(29);
-    phone.keyboardReaches(300);
-    phone.turnsTo({ width: portrait.height, height: portrait.width }, 200);
-
-    expect(Dimensions.get('window').height).toBe(portrait.width);
-    expect(bottomPadding()).toBe(200);
-  });
+  phone.turnsTo(portrait, 300);
+  expect(bottomPadding()).toBe(300);
 });

@@ -1,15 +1,13 @@
-// The on-screen keyboard as React Native's root view reports it to JavaScript
-// (ReactRootView.CustomGlobalLayoutListener in react-native 0.85), device events that React
-// Native's own Keyboard turns into its callbacks.
+// The on-screen keyboard as React Native's root view reports it to JavaScript, device events that
+// React Native's own Keyboard turns into its callbacks. The rules are those of react-native
+// 0.86.3's ReactRootView.CustomGlobalLayoutListener, the version of Expo SDK 57 (0.85 sends
+// nothing on Android 11+ while only the height changes).
 import { act } from '@testing-library/react-native';
-import { DeviceEventEmitter, Dimensions, Platform } from 'react-native';
+import { DeviceEventEmitter, Dimensions } from 'react-native';
 
-import { TEST_WINDOW_INSETS, TEST_WINDOW_WIDTH } from './constants';
+import { TEST_WINDOW_INSETS } from './constants';
 
-// checkForKeyboardEventsLegacy ignores anything lower (mMinKeyboardHeightDetected, 60 dp).
-const MIN_KEYBOARD_HEIGHT = 60;
-
-/** A phone of the given Android API level whose window reports the keyboard as it changes. */
+/** A phone whose window reports the keyboard as it changes. */
 export interface KeyboardPhone {
   /** The keyboard's top now stands this far above the window's bottom edge (0: hidden). */
   keyboardReaches(inset: number): void;
@@ -17,54 +15,38 @@ export interface KeyboardPhone {
   turnsTo(window: { width: number; height: number }, inset: number): void;
 }
 
-/**
- * Makes `Platform.Version` the given API level and returns the phone. `topCutout` is the display
- * cut-out's safe inset at the top, which the legacy path adds to the height it reports.
- */
-export function phoneWithKeyboard(apiLevel: number, topCutout = 0): KeyboardPhone {
-  jest.spyOn(Platform, 'Version', 'get').mockReturnValue(apiLevel);
-  let visible = false;
-  let legacyHeight = 0;
-  // DisplayMetricsHolder's window height, which the legacy path measures from.
-  let metricsHeight = Dimensions.get('window').height;
-  const emit = (name: 'keyboardDidShow' | 'keyboardDidHide', screenY: number, height: number) =>
+/** A phone of the tests' insets, its keyboard hidden. */
+export function phoneWithKeyboard(): KeyboardPhone {
+  const barsBottom = TEST_WINDOW_INSETS.bottom;
+  let shownHeight: number | null = null;
+  const emit = (name: 'keyboardDidShow' | 'keyboardDidHide', screenY: number, width: number, height: number) =>
     act(() => {
-      DeviceEventEmitter.emit(name, { endCoordinates: { screenX: 0, screenY, width: TEST_WINDOW_WIDTH, height } });
+      DeviceEventEmitter.emit(name, { endCoordinates: { screenX: 0, screenY, width, height } });
     });
 
-  const keyboardReaches = (inset: number, windowHeight = Dimensions.get('window').height) => {
-    // The visible display frame ends where the keyboard begins (adjustResize).
-    const visibleBottom = windowHeight - inset;
-    if (apiLevel >= 30) {
-      // checkForKeyboardEvents: only a change of visibility is sent, and the height is the
-      // IME inset less the system bars' bottom inset.
-      if (inset > 0 === visible) return;
-      visible = inset > 0;
-      if (visible) emit('keyboardDidShow', visibleBottom, inset - TEST_WINDOW_INSETS.bottom);
-      else emit('keyboardDidHide', windowHeight, 0);
-      return;
-    }
-    // checkForKeyboardEventsLegacy: every change of height is sent, measured from the bottom
-    // of the window React Native reports (both come from DisplayMetricsHolder), plus the top
-    // cut-out.
-    const heightDiff = metricsHeight - visibleBottom + topCutout;
-    if (heightDiff !== legacyHeight && heightDiff > MIN_KEYBOARD_HEIGHT) {
-      legacyHeight = heightDiff;
-      emit('keyboardDidShow', visibleBottom, heightDiff);
-    } else if (legacyHeight !== 0 && heightDiff <= MIN_KEYBOARD_HEIGHT) {
-      legacyHeight = 0;
-      emit('keyboardDidHide', windowHeight, 0);
+  // checkForKeyboardEvents: a show goes out when the keyboard appears or its height changes, a
+  // hide when it goes. The height is the IME inset less the system bars' bottom inset; the
+  // keyboard's top is the bottom of the visible display frame (adjustResize), which ends above the
+  // keyboard, or above the system bars once it is gone.
+  const keyboardReaches = (inset: number, window: { width: number; height: number } = Dimensions.get('window')) => {
+    if (inset > 0) {
+      const height = inset - barsBottom;
+      if (height === shownHeight) return;
+      shownHeight = height;
+      emit('keyboardDidShow', window.height - inset, window.width, height);
+    } else if (shownHeight !== null) {
+      shownHeight = null;
+      // The frame's bottom plus the bars: the window's height.
+      emit('keyboardDidHide', window.height, window.width, 0);
     }
   };
 
   return {
     keyboardReaches,
     turnsTo(window, inset) {
-      // One layout pass: the keyboard is checked first, against the old display metrics; the
-      // rotation check then reloads them (checkForDeviceOrientationChanges) and the new size
-      // goes out last (checkForDeviceDimensionsChanges).
-      keyboardReaches(inset, window.height);
-      metricsHeight = window.height;
+      // One layout pass: the keyboard is checked first; the window's new size goes out after it
+      // (checkForDeviceOrientationChanges, checkForDeviceDimensionsChanges).
+      keyboardReaches(inset, window);
       const { scale, fontScale } = Dimensions.get('window');
       act(() => {
         DeviceEventEmitter.emit('didUpdateDimensions', {
