@@ -1,7 +1,7 @@
 // What EAS CLI 27.5.0 does when one of its commands reads the app config, for a project with expo
 // installed: it resolves the build profile from eas.json (@expo/eas-json), then runs `expo config
 // --json` as a child, with the profile's env over its own and EXPO_NO_DOTENV=1, keeping the
-// child's output (src/project/expoConfig.ts, src/utils/expoCli.ts). This file is copied to a
+// child's output (build/project/expoConfig.js, build/utils/expoCli.js). This file is copied to a
 // scratch folder as `eas`, so the child finds a command line like EAS CLI's above it:
 //   node eas build -p android --profile preview
 // It prints the child's exit status, stdout and stderr as one JSON line.
