@@ -464,9 +464,10 @@ function readSettings(use: ConfigUse, env: Environment, projectRoot: string, eas
 const TERMINAL = '/dev/tty';
 
 /**
- * EAS CLI keeps the output of the `expo config` it runs, and prints it only with EXPO_DEBUG=1:
- * without it, a refused setting shows as "config --json exited with non-zero code: 1". So the
- * reason goes to the operator's terminal too, where there is one.
+ * EAS CLI keeps the output of the `expo config` it runs, and prints it only with EXPO_DEBUG=1
+ * (eas-cli 27.5.0 build/commandUtils/EasCommand.js, `catch`: the error's message, then the whole
+ * error through Log.debug): without it, a refused setting shows as "config --json exited with
+ * non-zero code: 1". So the reason goes to the operator's terminal too, where there is one.
  */
 function tellOperator(error: unknown, env: Environment): void {
   if (env.EXPO_DEBUG) return;
