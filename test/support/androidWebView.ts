@@ -78,6 +78,12 @@ export class AndroidWebViewModel {
   javaScriptBusy = false;
   /** The build lets clear text through (a debug build); release builds do not (usesCleartextTraffic). */
   cleartextPermitted = false;
+  /**
+   * The error page commits before the failure's report runs. WebView posts both to the UI thread
+   * (AwContentsClientBridge.onReceivedError through its callback helper; the commit's
+   * doUpdateVisitedHistory likewise); the commit waits for the renderer, so it usually comes second.
+   */
+  errorPageCommitsFirst = false;
   /** What happens while a slow server keeps its answer. */
   whileServerThinks: () => void = () => undefined;
 
@@ -229,14 +235,19 @@ export class AndroidWebViewModel {
   /**
    * A main-frame failure. WebView reports it as the request fails (AwProxyingURLLoaderFactory's
    * SendErrorCallback posts OnReceivedErrorOnUiThread), so the event's canGoBack is read before the
-   * error page commits; the library sends loadingFinish first, then loadingError
-   * (RNCWebViewClient.onReceivedError). Commands JavaScript sends in answer run before the commit
-   * here, one order a device allows; a history move cancels the error page's commit. The committed
+   * error page commits (unless errorPageCommitsFirst); the library sends loadingFinish first, then
+   * loadingError (RNCWebViewClient.onReceivedError). Commands JavaScript sends in answer run before
+   * the commit here, one order a device allows; a history move cancels the error page's commit. The committed
    * error page then reaches JavaScript as loadingStart (doUpdateVisitedHistory), with a fresh
    * canGoBack, and no loadingFinish (the library skips it after a failed load).
    */
   private fail(url: string, error: { code: number; description: string }, { commitsErrorPage }: { commitsErrorPage: boolean }): void {
     this.flushLateChecks();
+    if (commitsErrorPage && this.errorPageCommitsFirst) {
+      this.commit(url);
+      this.runCommands();
+      commitsErrorPage = false;
+    }
     this.emit('loadingFinish', this.webViewEvent(url, {}, false));
     const moves = this.historyMoves;
     this.emit('loadingError', this.webViewEvent(url, error, false));

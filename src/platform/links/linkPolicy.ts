@@ -50,7 +50,9 @@ export function createLinkPolicy(siteOrigin: string | undefined): LinkPolicy {
   // server sent its https form straight back to http: that one fails as the site's own document.
   let lastUpgrade: string | undefined;
   let upgradeGivenUp: string | undefined;
-  // The address whose error page the web view goes back over once that page has committed.
+  // The top document's last committed address, and the address whose error page the web view
+  // goes back over once that page has committed.
+  let committed: string | undefined;
   let backOverErrorPageOf: string | undefined;
 
   return {
@@ -98,13 +100,18 @@ export function createLinkPolicy(siteOrigin: string | undefined): LinkPolicy {
       // A busy JavaScript thread lets a navigation through unchecked after a short wait, so the web
       // view may try a tel: link or a clear-text address itself and fail. That is no document of the
       // site failing. The check still runs late and hands the address off if the user asked (an
-      // upgraded address is already on its way); the page goes back over the error page. Not yet:
-      // the event's canGoBack was read as the load failed, before the error page committed.
+      // upgraded address is already on its way); the page goes back over the error page. WebView
+      // reports the failure as the request fails and commits the error page after a round trip to
+      // the renderer, so that page is usually not there yet and the event's canGoBack is stale:
+      // going back then would leave the page before the failed one, or stay on the error page.
       event.preventDefault();
-      if (route.kind !== 'upgrade') backOverErrorPageOf = url;
+      if (route.kind === 'upgrade') return;
+      if (committed !== url) backOverErrorPageOf = url;
+      else if (event.nativeEvent.canGoBack) page.goBack();
     },
 
     onLoadStart({ nativeEvent: { url, canGoBack } }, page) {
+      committed = url;
       const errorPageOf = backOverErrorPageOf;
       backOverErrorPageOf = undefined;
       if (url === errorPageOf && canGoBack) page.goBack();

@@ -321,13 +321,15 @@ describe('a request for a new window', () => {
 
 describe('a navigation the busy JavaScript thread could not check in time', () => {
   test.each([
-    ['tel:+15550100', ['tel:+15550100']],
-    ['http://elsewhere.example/', ['http://elsewhere.example/']],
-    ['someapp://open', []],
-  ])('to %s fails in the web view; the page returns to where it was and the app stays open', (url, leaves) => {
+    { url: 'tel:+15550100', leaves: ['tel:+15550100'], order: 'after', errorPageFirst: false },
+    { url: 'http://elsewhere.example/', leaves: ['http://elsewhere.example/'], order: 'after', errorPageFirst: false },
+    { url: 'someapp://open', leaves: [], order: 'after', errorPageFirst: false },
+    { url: 'tel:+15550100', leaves: ['tel:+15550100'], order: 'before', errorPageFirst: true },
+  ])('to $url fails in the web view, its error page committing $order the report; the page returns to where it was and the app stays open', ({ url, leaves, errorPageFirst }) => {
     const web = showPage();
     web.tap(NEXT);
     web.javaScriptBusy = true;
+    web.errorPageCommitsFirst = errorPageFirst;
     web.tap(url);
 
     expect(handedOff()).toEqual(leaves);
