@@ -59,7 +59,9 @@ export function createLinkPolicy(siteOrigin: string | undefined): LinkPolicy {
     onShouldStartLoadWithRequest(request, page) {
       const flags = flagsOf(request);
       const now = performance.now();
-      rule.noteNavigation(flags, now);
+      // The https navigation that stands in for an upgraded one carries on that one's chain.
+      const standsIn = flags.isTopFrame && !flags.isRedirect && request.url === lastUpgrade;
+      if (!standsIn) rule.noteNavigation(flags, now);
       const route = routeNavigation({ url: request.url, isTopFrame: flags.isTopFrame }, siteOrigin);
       switch (route.kind) {
         case 'load':

@@ -214,6 +214,12 @@ describe("the content site's own http addresses", () => {
     expect(handedOff()).toEqual([]);
   });
 
+  test('a tapped one whose page redirects to tel: still reaches the dialer', () => {
+    const web = showPage({ [`${SITE}/call`]: { redirectTo: 'tel:+15550100' } });
+    web.tap('http://content.example/call');
+    expect(handedOff()).toEqual(['tel:+15550100']);
+  });
+
   test('a start address the server redirects to http:// shows the https page, not a blank tab', () => {
     const web = showPage({ [START]: { redirectTo: 'http://content.example/velmar/welcome' } });
     expect(web.history.map(({ url }) => url)).toEqual([`${SITE}/velmar/welcome`]);
