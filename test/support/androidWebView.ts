@@ -134,6 +134,9 @@ export class AndroidWebViewModel {
   /**
    * A new-window request (`target=_blank`, `window.open`): the library's hidden web view reports
    * the address its first `shouldOverrideUrlLoading` sees (RNCWebChromeClient.onCreateWindow).
+   * Only a request with the user's activation gets there: with javaScriptCanOpenWindowsAutomatically
+   * off (WebSettings' default, which the app keeps) Blink blocks the others before
+   * AwContentBrowserClient::CanCreateWindow.
    */
   openWindow(targetUrl: string): void {
     this.emit('openWindow', { targetUrl });
