@@ -344,6 +344,16 @@ describe('a navigation the busy JavaScript thread could not check in time', () =
     expect(exitApp).not.toHaveBeenCalled();
   });
 
+  test("to one of the site's http addresses fails in the web view while its https form loads; the app stays open", () => {
+    const web = showPage();
+    web.javaScriptBusy = true;
+    web.tap('http://content.example/velmarto/');
+
+    expect(shownAddress(web)).toBe(`${SITE}/velmarto/`);
+    expect(log).not.toHaveBeenCalled();
+    expect(exitApp).not.toHaveBeenCalled();
+  });
+
   test('on the first page, the error page is left too, though canGoBack was false when the load failed', () => {
     const web = showPage();
     web.javaScriptBusy = true;
