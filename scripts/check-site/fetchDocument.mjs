@@ -124,8 +124,8 @@ function get(url, socket, limits, deadline) {
       port: Number(url.port || (url.protocol === 'https:' ? 443 : 80)),
       path: `${url.pathname}${url.search}`,
       headers: { ...REQUEST_HEADERS, Host: url.host },
-      agent: false,
-      ...(socket ? { createConnection: () => socket } : {}),
+      // An agent would ignore `createConnection`; without a socket, a fresh agent pools nothing.
+      ...(socket ? { createConnection: () => socket } : { agent: false }),
     });
     deadline.watch(request, reject);
     request.once('error', reject);

@@ -52,7 +52,9 @@ function sectionLines(section, trust, listAll) {
     hop.address,
   ]);
   lines.push(...table([['  #', 'app', 'answer', 'address'], ...hopRows]));
-  for (const hop of section.hops.filter((candidate) => candidate.certificate)) {
+  // One line per host: the hops of one host show one certificate.
+  const byHost = new Map(section.hops.filter((hop) => hop.certificate).map((hop) => [new URL(hop.address).host, hop]));
+  for (const hop of byHost.values()) {
     const { certificate } = hop;
     const leaf = certificate.chain[0];
     const state = certificate.trusted ? 'trusted' : `REFUSED (${certificate.error})`;
@@ -71,7 +73,9 @@ function sectionLines(section, trust, listAll) {
   if (shown.length > 0) {
     lines.push(...table([['  element', 'n', 'the app', 'address'], ...shown.map((row) => [`  ${row.kind}`, String(row.count), verdictWords(row), row.address])]));
   }
-  if (!listAll && staying > 0) lines.push(`  ${staying} more link${staying === 1 ? '' : 's'} and forms stay in the app (--all lists them).`);
+  if (!listAll && staying > 0) {
+    lines.push(`  ${staying} more link${staying === 1 ? '' : 's'}, form${staying === 1 ? '' : 's'} or new window${staying === 1 ? '' : 's'} stay in the app (--all lists them).`);
+  }
   if (page.rows.length === 0 && page.contentType === 'text/html') lines.push('  No links, frames, forms or http:// sub-resources.');
   return lines;
 }
