@@ -22,7 +22,10 @@ const RUN = path.join(path.dirname(fileURLToPath(import.meta.url)), 'run.mjs');
 /** Runs the check; resolves with its exit code, stdout and stderr. */
 function checkSite(args, env = {}) {
   return new Promise((resolve) => {
-    const { CONTENT_SITE_ORIGIN: _unset, NODE_EXTRA_CA_CERTS: _none, ...base } = process.env;
+    // The check reads these two from its environment; each test says what they hold.
+    const base = { ...process.env };
+    delete base.CONTENT_SITE_ORIGIN;
+    delete base.NODE_EXTRA_CA_CERTS;
     execFile(process.execPath, [RUN, ...args], { env: { ...base, ...env } }, (error, stdout, stderr) => {
       resolve({ code: error ? error.code : 0, stdout, stderr });
     });
