@@ -61,7 +61,7 @@ describe('the demo site', () => {
   test('every section opens; its links go where the app sends them; the table names each and the exit is 0', async () => {
     const { code, stdout, stderr } = await checkSite([], { CONTENT_SITE_ORIGIN: demo.origin });
     assert.equal(code, 0, stderr);
-    assert.match(stdout, /a release build refuses clear text/);
+    assert.match(stdout, /^ {2}Debug builds only: a release build refuses clear text/m);
     for (const name of ['velmarmenu', 'velmarlive', 'velmar', 'velmarto', 'velmarinfo']) {
       assert.match(stdout, new RegExp(`^/${name}/ +${demo.origin}/${name}/\\n +At launch: LOADS \\(status 200\\)`, 'm'));
     }

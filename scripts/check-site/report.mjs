@@ -74,7 +74,8 @@ function sectionLines(section, trust, listAll) {
     lines.push(...table([['  element', 'n', 'the app', 'address'], ...shown.map((row) => [`  ${row.kind}`, String(row.count), verdictWords(row), row.address])]));
   }
   if (!listAll && staying > 0) {
-    lines.push(`  ${staying} more link${staying === 1 ? '' : 's'}, form${staying === 1 ? '' : 's'} or new window${staying === 1 ? '' : 's'} stay in the app (--all lists them).`);
+    const more = staying === 1 ? '1 more link or form stays' : `${staying} more links and forms stay`;
+    lines.push(`  ${more} in the app (--all lists them).`);
   }
   if (page.rows.length === 0 && page.contentType === 'text/html') lines.push('  No links, frames, forms or http:// sub-resources.');
   return lines;
@@ -83,7 +84,7 @@ function sectionLines(section, trust, listAll) {
 /** The table for a person. */
 export function formatText(report, { listAll = false } = {}) {
   const lines = [`Content site ${report.origin}`];
-  if (report.releaseProblem) lines.push(`  Note: ${report.releaseProblem}`);
+  if (report.releaseProblem) lines.push('  Debug builds only: a release build refuses clear text, so it cannot load an http:// origin.');
   lines.push('');
   for (const section of report.sections) lines.push(...sectionLines(section, report.trust, listAll), '');
   if (report.sections.some((section) => section.hops.some((hop) => hop.certificate))) lines.push(TRUST_CAVEAT);
