@@ -7,15 +7,10 @@
 import { loadAppModules } from './appModules.mjs';
 
 /**
- * Where a navigation ends, as the app decides it:
- * - `stays`: loads in the section's web view;
- * - `upgraded`: loads in the web view, as https;
- * - `handedOff`: leaves the app, for the system browser or another app;
- * - `refused`: nothing happens.
+ * The app's rules for one content site origin. A navigation's verdict is one of `stays` (loads in
+ * the section's web view), `upgraded` (loads there as https), `handedOff` (leaves the app, for the
+ * system browser or another app) or `refused` (nothing happens); a frame's, `loads` or `empty`.
  */
-export const ROUTES = ['stays', 'upgraded', 'handedOff', 'refused'];
-
-/** The app's rules for one content site origin. */
 export function createAppRules(siteOrigin) {
   const app = loadAppModules();
   const { routeNavigation, routeNewWindow, originOf } = app.routes;

@@ -11,17 +11,8 @@ import { pageInventory } from './pageInventory.mjs';
 const MAX_REDIRECTS = 20;
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
 const HTML_TYPES = new Set(['text/html', 'application/xhtml+xml']);
-// The browser preview's own origin, the page that frames every section.
-export const PREVIEW_ORIGIN = 'http://127.0.0.1:8081';
-
-/**
- * What a section does at launch:
- * - `loads`: its page is shown;
- * - `httpError`: the server's error page is shown with its status; the app stays open;
- * - `blank`: a redirect the app does not follow leaves the tab on an empty document;
- * - `closes`: the main document fails to load; the app writes its line and closes.
- */
-export const LAUNCH_OUTCOMES = ['loads', 'httpError', 'blank', 'closes'];
+// The browser preview's own origin at its default port, the page that frames every section.
+const PREVIEW_ORIGIN = 'http://127.0.0.1:8081';
 
 const FAILURE_REASONS = {
   dns: 'the host name does not resolve',
@@ -84,7 +75,11 @@ export function judgePage(inventory, pageUrl, rules) {
 
 /**
  * Checks one section's start address. `onHop(number, address)` is told of each request before
- * it goes out.
+ * it goes out. The launch outcome is one of:
+ * - `loads`: its page is shown;
+ * - `httpError`: the server's error page is shown with its status; the app stays open;
+ * - `blank`: a redirect the app does not follow leaves the tab on an empty document;
+ * - `closes`: the main document fails to load; the app writes its line and closes.
  */
 export async function checkSection(startAddress, { rules, trust, limits, onHop = () => undefined }) {
   const hops = [];
