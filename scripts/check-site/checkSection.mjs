@@ -115,11 +115,17 @@ export async function checkSection(startAddress, { rules, trust, limits, onHop =
       const where = route === 'handedOff' ? 'the address is handed to another app' : 'the app refuses it';
       return { hops, launch: { outcome: 'blank', reason: `a redirect leaves the app: ${where}; the tab stays empty` } };
     }
-    return { hops, launch: judgeLaunch(result), page: judgeDocument(result, address, rules) };
+    const launch = judgeLaunch(result);
+    return { hops, launch, ...(launch.outcome === 'blank' ? {} : { page: judgeDocument(result, address, rules) }) };
   }
 }
 
+// A navigation answered with no content commits nothing (HTML's "process a navigate response":
+// 204 and 205 abort it); the tab stays on its empty document, and WebView reports no error.
+const NO_CONTENT_STATUSES = new Set([204, 205]);
+
 function judgeLaunch({ status }) {
+  if (NO_CONTENT_STATUSES.has(status)) return { outcome: 'blank', reason: `status ${status}: no document to show`, status };
   if (status >= 400) return { outcome: 'httpError', reason: `the server's page is shown with status ${status}`, status };
   return { outcome: 'loads', reason: `status ${status}`, status };
 }

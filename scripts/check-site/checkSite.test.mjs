@@ -14,6 +14,7 @@ import {
   startDemoSite,
   startEndlessServer,
   startSilentServer,
+  startStatusServer,
   startTestSite,
 } from './testSites.mjs';
 
@@ -218,6 +219,17 @@ describe('limits on every request', () => {
       await endless.close();
     }
   });
+});
+
+test('a section answered with no content leaves its tab blank, and the exit is non-zero', async () => {
+  const empty = await startStatusServer(204);
+  try {
+    const { code, report } = await checkJson([empty.origin]);
+    assert.equal(code, 1);
+    assert.deepEqual(report.sections[0].launch, { outcome: 'blank', reason: 'status 204: no document to show', status: 204 });
+  } finally {
+    await empty.close();
+  }
 });
 
 describe('the origin', () => {

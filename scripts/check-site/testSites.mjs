@@ -154,3 +154,14 @@ export function startEndlessServer() {
   });
   return start(server, 'http');
 }
+
+/** A server that answers every request with `status` and nothing else. */
+export function startStatusServer(status) {
+  return start(
+    http.createServer((req, res) => {
+      res.writeHead(status);
+      res.end();
+    }),
+    'http',
+  );
+}
