@@ -165,3 +165,16 @@ export function startStatusServer(status) {
     'http',
   );
 }
+
+/** An https site that sends every request to the same address over http. */
+export function startHttpRedirectSite(certificate) {
+  let origin;
+  const server = https.createServer(certificate, (req, res) => {
+    res.writeHead(301, { Location: `${origin.replace('https:', 'http:')}${req.url}` });
+    res.end();
+  });
+  return start(server, 'https').then((started) => {
+    origin = started.origin;
+    return started;
+  });
+}
