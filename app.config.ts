@@ -43,8 +43,15 @@ const EXPECTED_PUSH_APP_ID =
 
 const WHERE_SETTINGS_GO = 'the environment, a .env file, or the build profile\'s "env" in eas.json';
 
+// A message echoes at most this much of a bad value, more than the longest origin that passes.
+const MAX_ECHOED_CHARACTERS = 300;
+
 function settingError(name: string, value: string, expected: string, problem: string): Error {
-  return new Error(`${name}=${JSON.stringify(value)} is not valid: ${problem}. Expected ${expected}.`);
+  const echoed =
+    value.length <= MAX_ECHOED_CHARACTERS
+      ? JSON.stringify(value)
+      : `${JSON.stringify(value.slice(0, MAX_ECHOED_CHARACTERS))}... (${value.length} characters)`;
+  return new Error(`${name}=${echoed} is not valid: ${problem}. Expected ${expected}.`);
 }
 
 function unsetError(name: string, expected: string, why: string): Error {
@@ -85,6 +92,8 @@ export function parseContentSiteOrigin(
   const fail = (problem: string) => settingError(name, value, EXPECTED_ORIGIN, problem);
   if (value === '') throw fail('it is empty');
   if (/\s/.test(value)) throw fail('it contains whitespace');
+  // The URL parser drops leading and trailing control characters without a word.
+  if (/\p{Cc}/u.test(value)) throw fail('it contains control characters');
 
   const scheme = /^([a-z][a-z0-9+.-]*):\/\//i.exec(value)?.[1]?.toLowerCase();
   if (scheme !== 'https' && scheme !== 'http') throw fail('it does not start with https://');

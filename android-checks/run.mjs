@@ -20,6 +20,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { after, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
+import './webViewPatch.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const { AndroidConfig, XML } = createRequire(import.meta.url)('expo/config-plugins');

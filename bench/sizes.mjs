@@ -13,12 +13,12 @@ import { expoExport, writeBlankApp } from './lib/expoExport.mjs';
 // Hermes bytecode files open with this 64-bit magic number, little-endian, then a 32-bit version.
 const HERMES_MAGIC = Buffer.from('c61fbc03c103191f', 'hex');
 const HERMES_HEADER_BYTES = 12;
-// An earlier measurement of a blank SDK 56 app, kept to spot drift in the toolchain. Expo compiles
-// the bytecode from a file under the temporary directory and Hermes records that file's path, so
-// sizes move by a few bytes with the directory's name and a random part of it.
-const EARLIER_BLANK_HBC_BYTES = 1_572_749;
+// An earlier measurement of the SDK 57 blank template app, kept to spot drift in the toolchain.
+// Expo compiles the bytecode from a file under the temporary directory and Hermes records that
+// file's path, so sizes move by a few bytes with the directory's name and a random part of it.
+const EARLIER_BLANK_HBC_BYTES = 1_431_050;
 const GZIP_LEVEL = 9;
-const BLANK_LABEL = 'blank Expo app';
+const BLANK_LABEL = 'Expo blank template app';
 
 const runFile = promisify(execFile);
 
@@ -152,8 +152,8 @@ async function androidBundle(context) {
         `Hermes bytecode version ${[...new Set([...app.versions, ...blank.versions])].join(', ')} ` +
           `(magic bytes checked; file(1): ${[...new Set([...app.descriptions, ...blank.descriptions])].join('; ')}); ` +
           bundleCounts(app, blank, '.hbc'),
-        `blank app vs the ${EARLIER_BLANK_HBC_BYTES.toLocaleString('en-US')} B measured earlier for a blank ` +
-          `SDK 56 app: ${drift >= 0 ? '+' : ''}${drift.toLocaleString('en-US')} B ` +
+        `blank app vs the ${EARLIER_BLANK_HBC_BYTES.toLocaleString('en-US')} B measured earlier for the SDK 57 ` +
+          `blank template app: ${drift >= 0 ? '+' : ''}${drift.toLocaleString('en-US')} B ` +
           `(${(blank.bytes / EARLIER_BLANK_HBC_BYTES).toFixed(4)}x); each .hbc holds the path of the ` +
           'temporary file it was compiled from, worth a few bytes',
       ],

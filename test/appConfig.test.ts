@@ -54,6 +54,10 @@ const cases: [keyof typeof settings, string, { canonical: string } | { refused: 
   ['CONTENT_SITE_ORIGIN', 'https://0.0.0.0', { refused: 'unspecified address' }],
   ['CONTENT_SITE_ORIGIN', 'https://[::]', { refused: 'unspecified address' }],
   ['CONTENT_SITE_ORIGIN', 'https://content.example ', { refused: 'whitespace' }],
+  ['CONTENT_SITE_ORIGIN', 'https://b.example\u0000', { refused: 'control characters' }],
+  ['CONTENT_SITE_ORIGIN', '\u0007https://b.example', { refused: 'control characters' }],
+  ['CONTENT_SITE_ORIGIN', 'https://b.example\u007f', { refused: 'control characters' }],
+  ['CONTENT_SITE_ORIGIN', 'https://b.ex\u0085ample', { refused: 'control characters' }],
   ['CONTENT_SITE_ORIGIN', 'content.example', { refused: 'does not start with https://' }],
   ['CONTENT_SITE_ORIGIN', 'ftp://content.example', { refused: 'does not start with https://' }],
   ['CONTENT_SITE_ORIGIN', 'http://content.example', { refused: 'only for a loopback host' }],
@@ -86,6 +90,20 @@ test.each(cases)('%s=%j', (setting, value, outcome) => {
   for (const part of [`${setting}=${JSON.stringify(value)} is not valid: `, outcome.refused, form]) {
     expect(() => parse(value)).toThrow(part);
   }
+});
+
+test.each(Object.keys(settings) as (keyof typeof settings)[])('a 100 KB %s is echoed only in part', (setting) => {
+  const { parse, form } = settings[setting];
+  const value = `https://${'a'.repeat(100_000)}.example`;
+  let message = '';
+  try {
+    parse(value);
+  } catch (error) {
+    message = (error as Error).message;
+  }
+  expect(message).toContain(`${setting}=${JSON.stringify(value.slice(0, 300))}... (${value.length} characters) is not valid: `);
+  expect(message).toContain(form);
+  expect(message.length).toBeLessThan(1_000);
 });
 
 test.each(Object.keys(settings) as (keyof typeof settings)[])('an unset %s is reported as not set', (setting) => {

@@ -1,8 +1,8 @@
-// Runs `expo export` for the app or for a generated blank app, so that size figures can be set
+// Runs `expo export` for the app or for the SDK's blank template app, so that size figures can be set
 // beside the cost of Expo and React Native alone.
 
 import { spawn } from 'node:child_process';
-import { mkdir, open, readFile, rm, symlink, writeFile } from 'node:fs/promises';
+import { cp, mkdir, open, readFile, rm, symlink } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 
@@ -15,40 +15,18 @@ const BUILD_SETTINGS = {
 const EXPORT_TIMEOUT_MS = 150_000;
 const LOG_TAIL_LINES = 25;
 
-const BLANK_ENTRY = `import { registerRootComponent } from 'expo';
-import { View } from 'react-native';
-
-function App() {
-  return <View />;
-}
-
-registerRootComponent(App);
-`;
+// The SDK's own blank app, pinned in devDependencies: what `create-expo-app --template blank` writes.
+const BLANK_TEMPLATE = 'expo-template-blank';
 
 /**
- * Writes a blank Expo app (one View) into dir. Its node_modules is a link to the project's, so it
- * resolves exactly the packages the app is built with and nothing is installed.
+ * Writes the Expo SDK's blank template app into dir. Its node_modules is a link to the project's,
+ * so it resolves exactly the packages the app is built with and nothing is installed.
  */
 export async function writeBlankApp(projectRoot, dir) {
-  const projectPackage = JSON.parse(await readFile(path.join(projectRoot, 'package.json'), 'utf8'));
-  const expoVersion = projectPackage.dependencies?.expo;
-  if (typeof expoVersion !== 'string') throw new Error('package.json has no expo dependency');
-
+  const templateDir = path.dirname(createRequire(path.join(projectRoot, 'package.json')).resolve(`${BLANK_TEMPLATE}/package.json`));
   await rm(dir, { recursive: true, force: true });
-  await mkdir(dir, { recursive: true });
-  // Expo's config loader reads the SDK version from the app's own dependencies.
-  const blankPackage = {
-    name: 'blank',
-    main: 'index.js',
-    private: true,
-    dependencies: { expo: expoVersion },
-  };
-  await writeFile(path.join(dir, 'package.json'), `${JSON.stringify(blankPackage, null, 2)}\n`);
-  await writeFile(
-    path.join(dir, 'app.json'),
-    `${JSON.stringify({ expo: { name: 'blank', slug: 'blank' } }, null, 2)}\n`,
-  );
-  await writeFile(path.join(dir, 'index.js'), BLANK_ENTRY);
+  // The template's own package.json: Expo's config loader reads the SDK version from its dependencies.
+  await cp(templateDir, dir, { recursive: true, filter: (source) => path.basename(source) !== 'node_modules' });
   await symlink(path.relative(dir, path.join(projectRoot, 'node_modules')), path.join(dir, 'node_modules'), 'dir');
 }
 

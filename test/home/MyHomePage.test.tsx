@@ -99,14 +99,16 @@ test('a horizontal swipe over the page never changes the tab', () => {
   const page = theWebView();
   const touch = (pageX: number) => ({ touches: [{ pageX, pageY: 400 }], changedTouches: [{ pageX, pageY: 400 }] });
   // Nothing between the page and the root listens for drags: a pager that did would claim them.
-  expect(ancestors(page).filter((node) => typeof node.type === 'string' && node.props.onResponderMove)).toEqual([]);
+  // Compared by type: a test instance holds the whole tree, too much for Jest to print.
+  const dragListeners = ancestors(page).filter((node) => typeof node.type === 'string' && node.props.onResponderMove);
+  expect(dragListeners.map((node) => node.type)).toEqual([]);
   emitNativeEvent(page, 'touchStart', touch(380));
   emitNativeEvent(page, 'touchMove', touch(200));
   emitNativeEvent(page, 'touchEnd', touch(20));
   act(() => undefined);
 
-  expect(theWebView()).toBe(page);
-  expect(selectedTabs()).toEqual([tab('Home')]);
+  expect(theWebView() === page).toBe(true);
+  expect(screen.getByRole('tab', { selected: true })).toHaveAccessibleName('Home');
 });
 
 test('the page is inset by the system bars and ends where the band above the bar begins', () => {

@@ -50,6 +50,7 @@ test('the native web view gets the start address and the fixed configuration', (
     allowsInlineMediaPlayback: false,
     scalesPageToFit: true,
     setBuiltInZoomControls: true,
+    setDisplayZoomControls: false, // pinch zoom, without zoom buttons over every page
     setSupportMultipleWindows: true,
     hasOnOpenWindowEvent: true,
   });
@@ -272,6 +273,42 @@ describe('a renderer that is gone', () => {
     expect(views.size).toBe(3);
     expect(views.has(theWebView())).toBe(true); // no fourth web view
     expect(log.mock.calls).toEqual([['Error loading HTML file: RenderProcessGone(didCrash: true)']]);
+    expect(exitApp).toHaveBeenCalledTimes(1);
+  });
+
+  test('kills while the app is in the background, however close together, are recovered at each return', () => {
+    for (let i = 0; i < 4; i++) {
+      platformMovesAppTo('background');
+      const dead = theWebView();
+      rendererGone(false);
+      passMs(5_000);
+      platformMovesAppTo('active');
+      expect(theWebView()).not.toBe(dead);
+      expect(loadedAddress(theWebView())).toBe(START);
+      passMs(5_000);
+    }
+    expect(log).not.toHaveBeenCalled();
+    expect(exitApp).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['a crash', true],
+    ['a kill in the foreground', false],
+  ])('%s soon after each of two restarts gives up; one long after a restart starts the count again', (_case, didCrash) => {
+    rendererGone(didCrash);
+    passMs(5_000);
+    rendererGone(didCrash); // soon after the first restart
+    passMs(35_000);
+    rendererGone(didCrash); // long after the second one
+    passMs(5_000);
+    rendererGone(didCrash);
+    expect(exitApp).not.toHaveBeenCalled();
+
+    passMs(5_000);
+    const dead = theWebView();
+    rendererGone(didCrash);
+    expect(theWebView()).toBe(dead);
+    expect(log.mock.calls).toEqual([[`Error loading HTML file: RenderProcessGone(didCrash: ${didCrash})`]]);
     expect(exitApp).toHaveBeenCalledTimes(1);
   });
 

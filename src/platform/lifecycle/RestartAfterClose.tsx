@@ -11,7 +11,7 @@ import {
 export interface RestartAfterCloseProps {
   /** The UI that starts afresh after the app was closed. */
   children: ReactNode;
-  /** Runs each time the UI has been started afresh, as the rest of a cold launch would. */
+  /** Runs each time the UI has been started afresh, as the rest of a cold launch would; keep it the same function. */
   onFreshStart: () => void;
 }
 
@@ -24,9 +24,14 @@ export function RestartAfterClose({ children, onFreshStart }: RestartAfterCloseP
   const [generation, setGeneration] = useState(0);
   const [suspended, setSuspended] = useState(false);
 
-  // A request still remembered here was made by a UI that is gone: where the close finished the
-  // activity, the context survived and this mount is already the fresh start.
-  useEffect(() => clearCloseRequest(), []);
+  // A request still remembered here was made by a UI that is gone: Android destroyed the activity
+  // after the close while the JavaScript context survived, so this mount is the fresh start, and
+  // nothing but this mount will run the rest of a launch for it.
+  useEffect(() => {
+    if (!wasCloseRequested()) return;
+    clearCloseRequest();
+    onFreshStart();
+  }, [onFreshStart]);
 
   useEffect(() => {
     const stopBack = treatSystemBackAsClose();

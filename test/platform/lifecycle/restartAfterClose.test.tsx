@@ -101,6 +101,8 @@ test.each(['before', 'after'] as const)(
 
     expect(theWebView()).toBe(freshPage); // mounted once: "/velmar/" loads once
     expect(loadedAddress(freshPage)).toBe(HOME);
+    // main does not run again in a surviving context: the fresh start registers, once.
+    expect(fakeOneSignal.appCalls()).toEqual(PUSH_SEQUENCE);
     fireEvent.press(screen.getByRole('tab', { name: 'Info' }));
     const infoPage = theWebView();
     leaveBy('Home');
@@ -109,3 +111,18 @@ test.each(['before', 'after'] as const)(
     expect(selectedTab()).toHaveAccessibleName('Info');
   },
 );
+
+test('a close requested while the app is already in the background starts afresh at the return', async () => {
+  const leftPage = theWebView();
+  leaveBy('Home');
+  failTheVisiblePage(); // a page script's navigation failed behind the user's back
+  expect(invokeDefaultBackPressHandler).toHaveBeenCalledTimes(1);
+
+  platformMovesAppTo('active');
+  await act(async () => undefined);
+
+  expect(selectedTab()).toHaveAccessibleName('Home');
+  expect(theWebView()).not.toBe(leftPage);
+  expect(loadedAddress(theWebView())).toBe(HOME);
+  expect(fakeOneSignal.appCalls()).toEqual(PUSH_SEQUENCE);
+});
