@@ -38,6 +38,9 @@ export function phoneNote(certificate, trust) {
   if (SELF_SIGNED.has(error)) return 'Self-signed, or signed by a CA of its own: a phone refuses it too.';
   if (OUT_OF_DATE.has(error)) return 'Outside its validity period: a phone refuses it too (by the phone\'s own clock).';
   if (error === 'ERR_TLS_CERT_ALTNAME_INVALID') return 'Not issued for this host name: a phone refuses it too.';
+  if (error === 'ERR_CERT_COMMON_NAME_INVALID') {
+    return 'It names its host only in its CN, with no subjectAltName. The phone\'s web view refuses that (Chromium, since M58), and so does the check, though Node alone accepts it for a host name.';
+  }
   return 'A phone refuses it too, most likely.';
 }
 

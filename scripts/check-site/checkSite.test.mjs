@@ -5,8 +5,10 @@ import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import tls from 'node:tls';
 import { fileURLToPath } from 'node:url';
 
+import { checkServerIdentity } from './fetchDocument.mjs';
 import { judgeFraming } from './framing.mjs';
 import { pageInventory } from './pageInventory.mjs';
 import {
@@ -192,6 +194,26 @@ describe('an https site whose certificate the check must refuse', () => {
     assert.match(stdout, /Node checks neither revocation nor Certificate Transparency/);
     assert.match(stdout, /5 of 5 sections cannot be used at launch/);
   });
+});
+
+test('a host name found only in the CN: Node takes it, the check refuses it as Chromium does', () => {
+  const cert = { subject: { CN: 'site.example' } };
+  assert.equal(tls.checkServerIdentity('site.example', cert), undefined);
+  assert.equal(checkServerIdentity('site.example', cert)?.code, 'ERR_CERT_COMMON_NAME_INVALID');
+  assert.equal(checkServerIdentity('site.example', { ...cert, subjectaltname: 'DNS:site.example' }), undefined);
+});
+
+test('a certificate that names its host only in its CN closes the app, as on the phone', async () => {
+  const cnOnly = await startTestSite(certificates.nameInCnOnly, demo.origin);
+  try {
+    const { code, report } = await checkJson([cnOnly.origin, '--ca-file', certificates.caFile]);
+    assert.equal(code, 1);
+    const [hop] = report.sections[0].hops;
+    assert.deepEqual([hop.certificate.trusted, hop.certificate.error, hop.status], [false, 'ERR_CERT_COMMON_NAME_INVALID', undefined]);
+    assert.match(hop.certificate.phone, /The phone's web view refuses that \(Chromium, since M58\), and so does the check/);
+  } finally {
+    await cnOnly.close();
+  }
 });
 
 describe('limits on every request', () => {

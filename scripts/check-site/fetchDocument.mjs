@@ -68,8 +68,21 @@ function chainOf(socket) {
 }
 
 /**
+ * Node also accepts a host name found only in the certificate's subject CN; Chromium, the phone's
+ * web view, has required a subjectAltName since M58 (ERR_CERT_COMMON_NAME_INVALID).
+ */
+export function checkServerIdentity(host, cert) {
+  if (!cert.subjectaltname) {
+    const error = new Error('the certificate names no host in a subjectAltName, only in its CN');
+    error.code = 'ERR_CERT_COMMON_NAME_INVALID';
+    return error;
+  }
+  return tls.checkServerIdentity(host, cert);
+}
+
+/**
  * Opens a TLS connection and judges the server's certificate against `trust.ca`, hostname
- * included; never sends a byte of HTTP. Resolves with the socket (to be used or closed) and the
+ * included, as Chromium judges the name; never sends a byte of HTTP. Resolves with the socket (to be used or closed) and the
  * judgement, or rejects with the connection's error.
  */
 function connectTls(url, trust, deadline) {
@@ -81,6 +94,7 @@ function connectTls(url, trust, deadline) {
       servername: net.isIP(host) ? undefined : host,
       ca: trust.ca,
       rejectUnauthorized: false,
+      checkServerIdentity,
       ALPNProtocols: ['http/1.1'],
     });
     deadline.watch(socket, reject);

@@ -20,8 +20,9 @@ function openssl(args, cwd) {
 }
 
 /**
- * A CA, a certificate for 127.0.0.1 that it signs, and a self-signed certificate for 127.0.0.1,
- * made with openssl in a fresh folder. `remove()` deletes them.
+ * A CA, a certificate for 127.0.0.1 that it signs, one it signs that names 127.0.0.1 only in its
+ * CN, and a self-signed certificate for 127.0.0.1, made with openssl in a fresh folder.
+ * `remove()` deletes them.
  */
 export function makeCertificates() {
   const dir = mkdtempSync(path.join(tmpdir(), 'check-site-certs-'));
@@ -31,11 +32,14 @@ export function makeCertificates() {
   openssl(['req', ...key, '-keyout', 'site.key', '-out', 'site.csr', '-subj', '/CN=127.0.0.1', '-addext', san], dir);
   openssl(['x509', '-req', '-in', 'site.csr', '-CA', 'ca.pem', '-CAkey', 'ca.key', '-CAcreateserial', '-out', 'site.pem', '-days', '2', '-copy_extensions', 'copy'], dir);
   openssl(['req', '-x509', ...key, '-keyout', 'self.key', '-out', 'self.pem', '-days', '2', '-subj', '/CN=127.0.0.1', '-addext', san], dir);
+  openssl(['req', ...key, '-keyout', 'cn.key', '-out', 'cn.csr', '-subj', '/CN=127.0.0.1'], dir);
+  openssl(['x509', '-req', '-in', 'cn.csr', '-CA', 'ca.pem', '-CAkey', 'ca.key', '-CAcreateserial', '-out', 'cn.pem', '-days', '2'], dir);
   const read = (file) => readFileSync(path.join(dir, file), 'utf8');
   return {
     caFile: path.join(dir, 'ca.pem'),
     signed: { key: read('site.key'), cert: read('site.pem') },
     selfSigned: { key: read('self.key'), cert: read('self.pem') },
+    nameInCnOnly: { key: read('cn.key'), cert: read('cn.pem') },
     remove: () => rmSync(dir, { recursive: true, force: true }),
   };
 }
