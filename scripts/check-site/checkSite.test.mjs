@@ -98,6 +98,7 @@ describe('an https site with a CA made at test time', () => {
 
   test('the exit is non-zero: the redirects that leave the app leave their tabs blank', () => {
     assert.equal(code, 1);
+    assert.deepEqual(report.failingSections, ['/velmarmenu/', '/velmarlive/', '/velmarinfo/']);
     assert.deepEqual(
       report.sections.map((section) => [section.path, section.launch.outcome]),
       [

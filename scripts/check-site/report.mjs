@@ -88,11 +88,11 @@ export function formatText(report, { listAll = false } = {}) {
   lines.push('');
   for (const section of report.sections) lines.push(...sectionLines(section, report.trust, listAll), '');
   if (report.sections.some((section) => section.hops.some((hop) => hop.certificate))) lines.push(TRUST_CAVEAT);
-  const failing = report.sections.filter((section) => report.failingOutcomes.includes(section.launch.outcome));
+  const failing = report.failingSections;
   lines.push(
     failing.length === 0
       ? 'Every section opens at launch.'
-      : `${failing.length} of ${report.sections.length} sections cannot be used at launch: ${failing.map((section) => section.path).join(', ')}`,
+      : `${failing.length} of ${report.sections.length} sections cannot be used at launch: ${failing.join(', ')}`,
   );
   return `${lines.join('\n')}\n`;
 }

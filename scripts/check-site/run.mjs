@@ -97,9 +97,10 @@ async function main() {
   }
   progress.done();
 
-  const report = { origin, releaseProblem, limits: options.limits, trust, failingOutcomes: FAILING_OUTCOMES, sections };
+  const failingSections = sections.filter((section) => FAILING_OUTCOMES.includes(section.launch.outcome)).map((section) => section.path);
+  const report = { origin, releaseProblem, limits: options.limits, trust, failingOutcomes: FAILING_OUTCOMES, failingSections, sections };
   process.stdout.write(options.json ? formatJson(report) : formatText(report, { listAll: options.all }));
-  if (sections.some((section) => FAILING_OUTCOMES.includes(section.launch.outcome))) process.exitCode = 1;
+  if (failingSections.length > 0) process.exitCode = 1;
 }
 
 main().catch((error) => {
