@@ -112,8 +112,8 @@ export async function checkSection(startAddress, { rules, trust, limits, onHop =
         continue;
       }
       hops.push({ address: next, route });
-      const where = route === 'handedOff' ? 'the address is handed to another app' : 'the app refuses it';
-      return { hops, launch: { outcome: 'blank', reason: `a redirect leaves the app: ${where}; the tab stays empty` } };
+      const what = route === 'handedOff' ? 'handed to another app' : 'refused';
+      return { hops, launch: { outcome: 'blank', reason: `the redirect to ${next} is ${what}; the tab stays empty` } };
     }
     const launch = judgeLaunch(result);
     return { hops, launch, ...(launch.outcome === 'blank' ? {} : { page: judgeDocument(result, address, rules) }) };

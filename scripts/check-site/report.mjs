@@ -43,7 +43,7 @@ function table(rows) {
   return rows.map((row) => row.map((cell, column) => (column === row.length - 1 ? cell : cell.padEnd(widths[column]))).join('  '));
 }
 
-function sectionLines(section, trust, listAll) {
+function sectionLines(section, trust, listAll, explained) {
   const lines = [`${section.path}  ${section.startAddress}`, `  At launch: ${LAUNCH_WORDS[section.launch.outcome]} (${section.launch.reason})`];
   const hopRows = section.hops.map((hop, index) => [
     `  ${index + 1}`,
@@ -58,8 +58,11 @@ function sectionLines(section, trust, listAll) {
     const { certificate } = hop;
     const leaf = certificate.chain[0];
     const state = certificate.trusted ? 'trusted' : `REFUSED (${certificate.error})`;
-    lines.push(`  Certificate of ${new URL(hop.address).host}: ${state}; ${leaf ? `"${leaf.subject}" from "${leaf.issuer}", until ${leaf.validTo}` : 'none'}`);
-    lines.push(`    Phone: ${phoneNote(certificate, trust)}`);
+    const line = `  Certificate of ${new URL(hop.address).host}: ${state}; ${leaf ? `"${leaf.subject}" from "${leaf.issuer}", until ${leaf.validTo}` : 'none'}`;
+    lines.push(line);
+    // The same certificate, judged the same way, is explained once.
+    if (!explained.has(line)) lines.push(`    Phone: ${phoneNote(certificate, trust)}`);
+    explained.add(line);
   }
   const { page } = section;
   if (!page) return lines;
@@ -86,7 +89,8 @@ export function formatText(report, { listAll = false } = {}) {
   const lines = [`Content site ${report.origin}`];
   if (report.releaseProblem) lines.push('  Debug builds only: a release build refuses clear text, so it cannot load an http:// origin.');
   lines.push('');
-  for (const section of report.sections) lines.push(...sectionLines(section, report.trust, listAll), '');
+  const explained = new Set();
+  for (const section of report.sections) lines.push(...sectionLines(section, report.trust, listAll, explained), '');
   if (report.sections.some((section) => section.hops.some((hop) => hop.certificate))) lines.push(TRUST_CAVEAT);
   const failing = report.failingSections;
   lines.push(
