@@ -153,6 +153,7 @@ describe('an https site with a CA made at test time', () => {
       [`form GET ${site.origin}/search`]: 'stays',
       [`form POST new window ${site.origin}/pay`]: 'refused',
       [`img ${demo.origin}/plain.png`]: 'blocked',
+      'meta refresh tel:+15550199': 'handedOff',
     });
   });
 

@@ -94,6 +94,7 @@ export function startTestSite(certificate, otherOrigin) {
       headers: { 'Content-Type': 'text/html; charset=utf-8', 'X-Frame-Options': 'DENY' },
       body: page(`
         <base target="_self">
+        <meta http-equiv="refresh" content="30; url=tel:+15550199">
         <a href="/velmarinfo/">own page</a>
         <a href="https://elsewhere.example/">another https site</a>
         <a href="${otherOrigin}/plain">another site over http</a>
