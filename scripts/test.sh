@@ -1,7 +1,8 @@
 #!/usr/bin/env bash
 # The whole test suite: types, lint, unit tests, the offline Android build checks, the preview's
 # stop on SIGTERM and framing probe, the browser finder, the motion judges, the site check against
-# sites on 127.0.0.1, and the end-to-end suite in Chromium against the web preview.
+# sites on 127.0.0.1, the preview's notice for a site that forbids framing, and the end-to-end
+# suite in Chromium against the web preview.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 echo "== typescript"; npx tsc --noEmit
@@ -10,4 +11,6 @@ echo "== jest"; npx jest --ci
 echo "== android"; node android-checks/run.mjs
 echo "== preview stop, browser finder, motion judges"; node --test e2e/previewStop.test.mjs e2e/chromium.test.mjs e2e/motion.test.mjs
 echo "== preview framing probe, site check"; node --test e2e/previewFraming.test.mjs scripts/check-site/checkSite.test.mjs
+# Before the main browser suite, which leaves dist/web built for the demo site.
+echo "== preview framing notice (browser)"; node --test e2e/framingNotice.test.mjs
 echo "== browser"; node e2e/run.mjs
