@@ -7,7 +7,7 @@
 //
 // ORIGIN defaults to CONTENT_SITE_ORIGIN and is checked by app.config.ts's own rules.
 // Exit status: 0 when every section opens; 1 when a section would close the app at launch or
-// leave its tab blank; 2 when the command is used wrongly.
+// leave its tab blank; 2 when the check cannot run (a wrong origin or argument, or its own fault).
 
 import { createAppRules } from './appRules.mjs';
 import { loadAppModules } from './appModules.mjs';
@@ -86,7 +86,12 @@ async function main() {
   }
 
   const rules = createAppRules(origin);
-  const trust = createTrust(options.caFile);
+  let trust;
+  try {
+    trust = createTrust(options.caFile);
+  } catch (error) {
+    throw new UsageError(`--ca-file ${options.caFile}: ${error.message}`);
+  }
   const progress = createProgress(process.stderr);
   const sections = [];
   const tabs = app.tabs.homeTabs;
@@ -104,11 +109,6 @@ async function main() {
 }
 
 main().catch((error) => {
-  if (error instanceof UsageError) {
-    console.error(error.message);
-    process.exitCode = 2;
-  } else {
-    console.error(error);
-    process.exitCode = 2;
-  }
+  console.error(error instanceof UsageError ? error.message : error);
+  process.exitCode = 2;
 });
