@@ -107,9 +107,13 @@ function hookNewWindowRequests(win: FrameWindow, openWindow: () => WebViewProps[
 /** What the preview knows of the site's framing rules for the start address. */
 type Framing = { state: 'checking' } | { state: 'allowed' } | { state: 'refused'; by: string; value: string };
 
+/** The preview server's answer (preview/framingProbe.mjs). */
 interface FramingAnswer {
+  /** Whether the site's headers forbid the preview to frame the address. */
   refused?: boolean;
+  /** The header that forbids it. */
   by?: string;
+  /** That header's value. */
   value?: string;
 }
 
