@@ -1,15 +1,15 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { routeNavigation, routeNewWindow, originOf } from '../platform/links/addressRoutes';
+import { originOf } from '../platform/links/addressRoutes';
 import { requestAppClose } from '../platform/lifecycle/appLifecycle';
 import { logLine } from '../platform/console';
 import { useKeyboardCover } from '../platform/keyboard';
-import { createHandOff, type HandOff } from '../platform/links/handOff';
+import { createLinkPolicy, type LinkPolicyActions } from '../platform/links/linkPolicy';
 import { useRendererRecovery } from '../platform/webView/rendererRecovery';
 import { useSafeAreaInsets } from '../platform/safeArea';
 import { WebView } from '../platform/webView/webView';
-import type { ShouldStartLoadRequest, WebViewErrorEvent, WebViewOpenWindowEvent } from '../platform/webView/webViewTypes';
+import type { WebViewErrorEvent } from '../platform/webView/webViewTypes';
 
 /** Props of {@link WebTabPage}. */
 export interface WebTabPageProps {
@@ -45,14 +45,15 @@ function handleRendererLoss(didCrash: boolean): void {
 }
 
 /**
- * Loads a new-window request of the content site in the page's own web view. The web view keeps
- * `setSupportMultipleWindows` on (the library's default): turned off, a frame's `window.open`
- * would navigate the top document, the hole of CVE-2020-6506. The library answers every request
- * with a hidden web view that cancels the new window's first load, reports its address here and
- * is then destroyed (patches/); only the address is taken.
+ * Navigates the page's top document to an address of the content site, as the page itself would:
+ * a new-window request of the site, or one of its http addresses upgraded to https. The web view
+ * keeps `setSupportMultipleWindows` on (the library's default): turned off, a frame's
+ * `window.open` would navigate the top document, the hole of CVE-2020-6506. The library answers
+ * every new-window request with a hidden web view that cancels the new window's first load,
+ * reports its address and is then destroyed (patches/); only the address is taken.
  */
-function openInSameView(webView: WebView | null, targetUrl: string): void {
-  webView?.injectJavaScript(`window.location.assign(${JSON.stringify(targetUrl)});true;`);
+function loadInView(webView: WebView | null, url: string): void {
+  webView?.injectJavaScript(`window.location.assign(${JSON.stringify(url)});true;`);
 }
 
 /** One tab's section of the content site in a web view, kept clear of the system bars and the bottom bar. */
@@ -61,32 +62,13 @@ export function WebTabPage({ startAddress }: WebTabPageProps) {
   const keyboardCover = useKeyboardCover();
   const webView = useRef<WebView>(null);
   const [source] = useState(() => ({ uri: startAddress }));
-  const [siteOrigin] = useState(() => originOf(startAddress));
-  const [handOff] = useState<HandOff>(createHandOff);
+  const [links] = useState(() => createLinkPolicy(originOf(startAddress)));
+  const page: LinkPolicyActions = {
+    loadInView: (url) => loadInView(webView.current, url),
+    goBack: () => webView.current?.goBack(),
+    onDocumentFailure: handlePageLoadError,
+  };
   const { generation, onRenderProcessGone } = useRendererRecovery(handleRendererLoss);
-
-  const onShouldStartLoadWithRequest = ({ url }: ShouldStartLoadRequest) => {
-    if (routeNavigation(url, siteOrigin) === 'stay') return true;
-    handOff(url);
-    return false;
-  };
-  const onOpenWindow = ({ nativeEvent: { targetUrl } }: WebViewOpenWindowEvent) => {
-    if (routeNewWindow(targetUrl, siteOrigin) === 'sameView') openInSameView(webView.current, targetUrl);
-    else handOff(targetUrl);
-  };
-  // A busy JavaScript thread lets a navigation through unchecked after a short wait, so the web
-  // view may try a tel: link or a clear-text address itself and fail. That is no document of the
-  // site failing: it goes where the check would have sent it, and the page goes back.
-  const onError = (event: WebViewErrorEvent) => {
-    const { url, canGoBack } = event.nativeEvent;
-    if (routeNavigation(url, siteOrigin) === 'stay') {
-      handlePageLoadError(event);
-      return;
-    }
-    event.preventDefault();
-    handOff(url);
-    if (canGoBack) webView.current?.goBack();
-  };
 
   return (
     <View
@@ -108,9 +90,10 @@ export function WebTabPage({ startAddress }: WebTabPageProps) {
         ref={webView}
         source={source}
         originWhitelist={EVERY_ADDRESS}
-        onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
-        onError={onError}
-        onOpenWindow={onOpenWindow}
+        onShouldStartLoadWithRequest={(request) => links.onShouldStartLoadWithRequest(request, page)}
+        onError={(event) => links.onError(event, page)}
+        onLoadStart={(event) => links.onLoadStart(event, page)}
+        onOpenWindow={(event) => links.onOpenWindow(event, page)}
         onRenderProcessGone={onRenderProcessGone}
         javaScriptEnabled
         webviewDebuggingEnabled={false}

@@ -1,10 +1,9 @@
 import { act, screen } from '@testing-library/react-native';
-import { type AppStateStatus, DeviceEventEmitter, Dimensions, Linking, NativeModules, StyleSheet } from 'react-native';
+import { DeviceEventEmitter, Dimensions, Linking, NativeModules, StyleSheet } from 'react-native';
 
 import { WebTabPage } from '../../src/home/WebTabPage';
-import handOffSchemes from '../../src/platform/links/handOffSchemes.json';
 import { SafeAreaProvider, initialWindowMetrics } from '../../src/platform/safeArea';
-import { dispatchCommand } from '../support/nativeCommands';
+import { rendererGone } from '../support/androidWebView';
 import { androidLoadError, emitNativeEvent } from '../support/nativeEvents';
 import { platformMovesAppTo } from '../support/platformEvents';
 import { loadedAddress, renderWithHostRefs, theWebView } from '../support/render';
@@ -106,143 +105,12 @@ function navigate(url: string, lockIdentifier = 7): boolean {
   return allowLoad.mock.calls[0][0] as boolean;
 }
 
-const injectedScripts = () =>
-  dispatchCommand.mock.calls.filter(([, command]) => command === 'injectJavaScript').map(([, , [script]]) => script as string);
-
-/** Runs what the page asked the web view to evaluate, against a stand-in for the page's window. */
-function runInjectedScript(): string[] {
-  const injected = injectedScripts();
-  expect(injected).toHaveLength(1);
-  const assigned: string[] = [];
-  new Function('window', injected[0])({ location: { assign: (url: string) => assigned.push(url) } });
-  return assigned;
-}
-
-// Never handed to another app, whichever path they come by: files and content of this app,
-// scripts and documents the web view makes, and schemes no one listed.
-const NEVER_HANDED_OFF = [
-  'file:///data/data/app.velmar.android/shared_prefs/x.xml',
-  'content://app.velmar.android.fileprovider/captures/1.jpg',
-  'javascript:alert(1)',
-  'data:text/html,<b>hi</b>',
-  'blob:https://content.example/5f0c',
-  'about:config',
-  'intent://scan/#Intent;scheme=zxing;end',
-  'someapp://open',
-];
-
-describe('a request for a new window', () => {
-  test.each([
-    'https://content.example/velmarinfo/?page=2',
-    'https://CONTENT.example:443/velmarto/',
-    'https://content.example/a"b\');alert(1);//',
-  ])('to %s, on the content site, loads that address in the same web view', (targetUrl) => {
-    emitNativeEvent(theWebView(), 'openWindow', { targetUrl });
-
-    expect(runInjectedScript()).toEqual([targetUrl]);
-    expect(Linking.openURL).not.toHaveBeenCalled();
-  });
-
-  test.each([
-    'https://ads.example/landing?id=3',
-    'http://content.example/plain',
-    'https://content.example:8443/other-port',
-    'https://content.example@ads.example/',
-    'mailto:desk@content.example',
-    'market://details?id=com.whatsapp',
-  ])('to %s goes to the system, not into the page', (targetUrl) => {
-    emitNativeEvent(theWebView(), 'openWindow', { targetUrl });
-
-    expect(Linking.openURL).toHaveBeenCalledWith(targetUrl);
-    expect(injectedScripts()).toEqual([]);
-  });
-
-  test.each(NEVER_HANDED_OFF)('to %s goes nowhere', (targetUrl) => {
-    emitNativeEvent(theWebView(), 'openWindow', { targetUrl });
-
-    expect(Linking.openURL).not.toHaveBeenCalled();
-    expect(injectedScripts()).toEqual([]);
-  });
-});
-
-describe('navigations the page starts', () => {
-  test.each(handOffSchemes.map(({ scheme }) => `${scheme}:+15550100`))('%s goes to the system and is not loaded', (url) => {
-    expect(navigate(url)).toBe(false);
-    expect(Linking.openURL).toHaveBeenCalledWith(url);
-    expect(exitApp).not.toHaveBeenCalled();
-  });
-
-  test.each(['https://elsewhere.example/page', `${START}next/`, 'about:blank'])('%s stays in the web view', (url) => {
-    expect(navigate(url)).toBe(true);
-    expect(Linking.openURL).not.toHaveBeenCalled();
-  });
-
-  test('a clear-text address goes to the system browser instead of failing in the web view', () => {
-    expect(navigate('http://elsewhere.example/page')).toBe(false);
-    expect(Linking.openURL).toHaveBeenCalledWith('http://elsewhere.example/page');
-  });
-
-  test.each(NEVER_HANDED_OFF)('%s is neither loaded nor handed off', (url) => {
-    expect(navigate(url)).toBe(false);
-    expect(Linking.openURL).not.toHaveBeenCalled();
-  });
-});
-
-describe('hand-offs', () => {
-  test('a script that sets location twenty times launches one app; another one gets through later', () => {
-    for (let i = 1; i <= 20; i++) navigate('sms:+15550100', i);
-    expect(Linking.openURL).toHaveBeenCalledTimes(1);
-
-    passMs(1_000);
-    emitNativeEvent(theWebView(), 'openWindow', { targetUrl: 'https://ads.example/' });
-    expect(Linking.openURL).toHaveBeenCalledTimes(1);
-
-    passMs(1_000);
-    navigate('tel:+15550100');
-    expect(Linking.openURL).toHaveBeenLastCalledWith('tel:+15550100');
-    expect(Linking.openURL).toHaveBeenCalledTimes(2);
-  });
-
-  test.each<AppStateStatus>(['background', 'inactive'])('none while the app is %s', (state) => {
-    platformMovesAppTo(state);
-    expect(navigate('tel:+15550100')).toBe(false);
-    emitNativeEvent(theWebView(), 'openWindow', { targetUrl: 'https://ads.example/' });
-
-    expect(Linking.openURL).not.toHaveBeenCalled();
-  });
-});
-
-describe('a failed load of an address that is no document of the site', () => {
-  test.each([
-    ['tel:+15550100', -10, 'net::ERR_UNKNOWN_URL_SCHEME'],
-    ['http://elsewhere.example/', -1, 'net::ERR_CLEARTEXT_NOT_PERMITTED'],
-  ])('%s is handed off, the page goes back and the app stays open', (url, code, description) => {
-    const event = emitNativeEvent(theWebView(), 'loadingError', { ...androidLoadError(url, code, description), canGoBack: true });
-
-    expect(Linking.openURL).toHaveBeenCalledWith(url);
-    expect(dispatchCommand.mock.calls.map(([, command]) => command)).toEqual(['goBack']);
-    expect(event.isDefaultPrevented()).toBe(true);
-    expect(log).not.toHaveBeenCalled();
-    expect(exitApp).not.toHaveBeenCalled();
-  });
-
-  test('of a never handed-off address only stays out of the way', () => {
-    emitNativeEvent(theWebView(), 'loadingError', androidLoadError('blob:https://content.example/5f0c', -10, 'x'));
-
-    expect(Linking.openURL).not.toHaveBeenCalled();
-    expect(exitApp).not.toHaveBeenCalled();
-    expect(screen.queryByText(/Error loading page/)).toBeNull();
-  });
-});
-
 describe('a renderer that is gone', () => {
-  const rendererGone = (didCrash = false) =>
-    emitNativeEvent(theWebView(), 'renderProcessGone', { url: `${START}deep/`, didCrash });
 
   test('starts a new web view at the start address', () => {
     navigate(`${START}deep/`);
     const dead = theWebView();
-    rendererGone();
+    rendererGone(false);
 
     expect(theWebView()).not.toBe(dead);
     expect(loadedAddress(theWebView())).toBe(START);
@@ -252,7 +120,7 @@ describe('a renderer that is gone', () => {
   test('in the background, waits until the app is in the foreground again', () => {
     platformMovesAppTo('background');
     const dead = theWebView();
-    rendererGone();
+    rendererGone(false);
     expect(theWebView()).toBe(dead);
 
     platformMovesAppTo('active');
@@ -315,7 +183,7 @@ describe('a renderer that is gone', () => {
   test('an occasional loss, well apart from the last ones, is recovered each time', () => {
     for (let i = 0; i < 4; i++) {
       const dead = theWebView();
-      rendererGone();
+      rendererGone(false);
       expect(theWebView()).not.toBe(dead);
       passMs(61_000);
     }

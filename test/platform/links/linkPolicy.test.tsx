@@ -1,0 +1,383 @@
+// The page's link rules, driven through the model of what Android's WebView sends.
+import { type AppStateStatus, Linking, NativeModules } from 'react-native';
+
+import { WebTabPage } from '../../../src/home/WebTabPage';
+import handOffSchemes from '../../../src/platform/links/handOffSchemes.json';
+import { SafeAreaProvider, initialWindowMetrics } from '../../../src/platform/safeArea';
+import { type AndroidWebViewModel, type Response, androidWebView } from '../../support/androidWebView';
+import { platformMovesAppTo } from '../../support/platformEvents';
+import { renderWithHostRefs, theWebView } from '../../support/render';
+
+const SITE = 'https://content.example';
+const START = `${SITE}/velmar/`;
+const NEXT = `${SITE}/velmar/next/`;
+const exitApp = NativeModules.DeviceEventManager.invokeDefaultBackPressHandler as jest.Mock;
+
+let now = 0;
+/** Moves the clock the app measures intervals with. */
+function passMs(ms: number) {
+  now += ms;
+}
+
+let log: jest.SpyInstance;
+beforeEach(() => {
+  jest.clearAllMocks();
+  now = 1_000_000;
+  jest.spyOn(performance, 'now').mockImplementation(() => now);
+  platformMovesAppTo('active');
+  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.mocked(Linking.openURL).mockResolvedValue(true);
+});
+afterEach(() => jest.restoreAllMocks());
+
+/** Shows the page of `startAddress` on a web view answering from `network`, with its start address loaded. */
+function showPage(network: Record<string, Response> = {}, startAddress = START): AndroidWebViewModel {
+  renderWithHostRefs(
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <WebTabPage startAddress={startAddress} />
+    </SafeAreaProvider>,
+  );
+  const web = androidWebView(theWebView(), network);
+  web.loadSource();
+  return web;
+}
+
+const handedOff = () => jest.mocked(Linking.openURL).mock.calls.map(([url]) => url);
+const shownAddress = (web: AndroidWebViewModel) => web.history[web.index]?.url;
+
+// Never handed to another app, whichever path they come by: files and content of this app,
+// scripts and documents the web view makes, and schemes no one listed.
+const NEVER_HANDED_OFF = [
+  'file:///data/data/app.velmar.android/shared_prefs/x.xml',
+  'content://app.velmar.android.fileprovider/captures/1.jpg',
+  'javascript:alert(1)',
+  'data:text/html,<b>hi</b>',
+  'blob:https://ads.example/5f0c',
+  'about:config',
+  'intent://scan/#Intent;scheme=zxing;end',
+  'someapp://open',
+];
+
+describe('a tapped link', () => {
+  test.each(handOffSchemes.map(({ scheme }) => `${scheme}:+15550100`))('to %s goes to the system and is not loaded', (url) => {
+    const web = showPage();
+    expect(web.tap(url)).toBeUndefined();
+    expect(handedOff()).toEqual([url]);
+    expect(shownAddress(web)).toBe(START);
+    expect(exitApp).not.toHaveBeenCalled();
+  });
+
+  test.each(['https://elsewhere.example/page', NEXT, 'about:blank'])('to %s loads in the web view', (url) => {
+    const web = showPage();
+    expect(web.tap(url)).toBe(url);
+    expect(handedOff()).toEqual([]);
+  });
+
+  test('to a clear-text address of another site goes to the system browser instead of failing in the web view', () => {
+    const web = showPage();
+    expect(web.tap('http://elsewhere.example/page')).toBeUndefined();
+    expect(handedOff()).toEqual(['http://elsewhere.example/page']);
+  });
+
+  test.each(NEVER_HANDED_OFF)('to %s is neither loaded nor handed off', (url) => {
+    const web = showPage();
+    expect(web.tap(url)).toBeUndefined();
+    expect(handedOff()).toEqual([]);
+    expect(shownAddress(web)).toBe(START);
+  });
+
+  test.each([
+    ['straight to tel:', { [`${SITE}/call`]: { redirectTo: 'tel:+15550100' } }, 'tel:+15550100'],
+    ['to the store through another site', {
+      [`${SITE}/app`]: { redirectTo: 'https://track.example/x' },
+      'https://track.example/x': { redirectTo: 'market://details?id=example' },
+    }, 'market://details?id=example'],
+  ])('that the server redirects %s leaves for that app', (_case, network, target) => {
+    const web = showPage(network);
+    web.tap(Object.keys(network)[0]);
+    expect(handedOff()).toEqual([target]);
+    expect(shownAddress(web)).toBe(START);
+  });
+});
+
+describe('navigations nobody tapped for are refused quietly', () => {
+  const REDIRECTS: Record<string, Response> = {
+    [`${SITE}/call`]: { redirectTo: 'tel:+15550100' },
+    'https://ads.example/click': { redirectTo: 'market://details?id=example' },
+  };
+  test.each<[string, (web: AndroidWebViewModel) => void]>([
+    ["an ad frame's timer sets market:", (web) => web.pageNavigates('market://details?id=example', { frame: 'frame' })],
+    ['a script of the top document sets tel:', (web) => web.pageNavigates('tel:+15550100')],
+    ['a script sends the top document to a clear-text site, again at every return', (web) => {
+      web.pageNavigates('http://elsewhere.example/');
+      platformMovesAppTo('background');
+      platformMovesAppTo('active');
+      web.pageNavigates('http://elsewhere.example/');
+    }],
+    ["a script's navigation redirects to tel:", (web) => web.pageNavigates(`${SITE}/call`)],
+    ['a script navigates after a tap, and that navigation redirects', (web) => {
+      web.tap(NEXT);
+      web.pageNavigates(`${SITE}/call`);
+    }],
+    ["a frame's navigation redirects to the store just after a tap on the top document", (web) => {
+      web.tap(NEXT);
+      web.pageNavigates('https://ads.example/click', { frame: 'frame' });
+    }],
+  ])('%s', (_case, act) => {
+    const web = showPage(REDIRECTS);
+    const before = web.history.length;
+    act(web);
+
+    expect(handedOff()).toEqual([]);
+    expect(web.history.slice(before).map(({ url }) => url).filter((url) => !url.startsWith(SITE))).toEqual([]);
+    expect(log).not.toHaveBeenCalled();
+    expect(exitApp).not.toHaveBeenCalled();
+  });
+
+  test('a redirect long after its tap launches nothing', () => {
+    const web = showPage({ [`${SITE}/call`]: { redirectTo: 'tel:+15550100', slow: true } });
+    web.whileServerThinks = () => passMs(16_000);
+    web.tap(`${SITE}/call`);
+    expect(handedOff()).toEqual([]);
+  });
+
+  test('a redirect within 15 s of its tap still reaches the app', () => {
+    const web = showPage({ [`${SITE}/call`]: { redirectTo: 'tel:+15550100', slow: true } });
+    web.whileServerThinks = () => passMs(14_000);
+    web.tap(`${SITE}/call`);
+    expect(handedOff()).toEqual(['tel:+15550100']);
+  });
+});
+
+describe('hand-offs', () => {
+  test('a tap handler that sets location twenty times launches one app; another one gets through later', () => {
+    const web = showPage();
+    for (let i = 0; i < 20; i++) web.tap('sms:+15550100');
+    expect(handedOff()).toEqual(['sms:+15550100']);
+
+    passMs(1_000);
+    web.openWindow('https://ads.example/');
+    expect(handedOff()).toHaveLength(1);
+
+    passMs(1_000);
+    web.tap('tel:+15550100');
+    expect(handedOff()).toEqual(['sms:+15550100', 'tel:+15550100']);
+  });
+
+  test.each<AppStateStatus>(['background', 'inactive'])('none while the app is %s', (state) => {
+    const web = showPage();
+    platformMovesAppTo(state);
+    web.tap('tel:+15550100');
+    web.openWindow('https://ads.example/');
+    expect(handedOff()).toEqual([]);
+  });
+
+  test.each<[string, (web: AndroidWebViewModel) => void]>([
+    ['a tapped link redirected to intent:', (web) => web.tap(`${SITE}/scan`)],
+    ['an address no app may take', (web) => web.tap('someapp://open')],
+    ['an ad frame setting market: untapped', (web) => web.pageNavigates('market://details?id=x', { frame: 'frame' })],
+    ['an attempt while the app is in the background', (web) => {
+      platformMovesAppTo('background');
+      web.tap('tel:+15550199');
+      platformMovesAppTo('active');
+    }],
+  ])('%s leaves the interval unused: a tel: tap right after it reaches the dialer', (_case, attempt) => {
+    const web = showPage({ [`${SITE}/scan`]: { redirectTo: 'intent://scan/#Intent;scheme=zxing;end' } });
+    attempt(web);
+    web.tap('tel:+15550100');
+    expect(handedOff()).toEqual(['tel:+15550100']);
+  });
+
+  test('no app taking the scheme is no failure, and no unhandled rejection', async () => {
+    const unhandled = jest.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      jest.mocked(Linking.openURL).mockImplementation(() => Promise.reject(new Error('No Activity found to handle Intent')));
+      const web = showPage();
+      web.tap('whatsapp://send?text=hi');
+      await new Promise((settled) => setImmediate(settled));
+
+      expect(handedOff()).toEqual(['whatsapp://send?text=hi']);
+      expect(unhandled).not.toHaveBeenCalled();
+      expect(exitApp).not.toHaveBeenCalled();
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
+  });
+});
+
+describe("the content site's own http addresses", () => {
+  test('an old absolute http:// link loads its https address in the web view', () => {
+    const web = showPage();
+    web.tap(`http://content.example/velmarto/?a=1`);
+    expect(shownAddress(web)).toBe(`${SITE}/velmarto/?a=1`);
+    expect(handedOff()).toEqual([]);
+  });
+
+  test('a tapped one whose page redirects to tel: still reaches the dialer', () => {
+    const web = showPage({ [`${SITE}/call`]: { redirectTo: 'tel:+15550100' } });
+    web.tap('http://content.example/call');
+    expect(handedOff()).toEqual(['tel:+15550100']);
+  });
+
+  test('a start address the server redirects to http:// shows the https page, not a blank tab', () => {
+    const web = showPage({ [START]: { redirectTo: 'http://content.example/velmar/welcome' } });
+    expect(web.history.map(({ url }) => url)).toEqual([`${SITE}/velmar/welcome`]);
+    expect(handedOff()).toEqual([]);
+    expect(exitApp).not.toHaveBeenCalled();
+  });
+
+  test('a server that sends the https address back to http ends as a page that cannot load, not in a loop', () => {
+    const web = showPage({
+      [START]: { redirectTo: 'http://content.example/velmar/' },
+    });
+    expect(web.history.map(({ url }) => url)).toEqual(['http://content.example/velmar/']); // the error page
+    expect(log.mock.calls).toEqual([
+      ['Error loading HTML file: WebResourceError(code: -1, description: net::ERR_CLEARTEXT_NOT_PERMITTED)'],
+    ]);
+    expect(exitApp).toHaveBeenCalledTimes(1);
+  });
+
+  test('a new window on one loads its https address in the same web view', () => {
+    const web = showPage();
+    web.openWindow('http://content.example/plain');
+    expect(shownAddress(web)).toBe(`${SITE}/plain`);
+    expect(handedOff()).toEqual([]);
+  });
+
+  test('a debug build against an http site keeps its addresses as they are', () => {
+    const local = 'http://localhost:8081';
+    renderWithHostRefs(
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+        <WebTabPage startAddress={`${local}/velmar/`} />
+      </SafeAreaProvider>,
+    );
+    const web = androidWebView(theWebView());
+    web.cleartextPermitted = true;
+    web.loadSource();
+    web.tap(`${local}/velmarto/`);
+    web.tap('http://localhost:8082/');
+    expect(web.history.map(({ url }) => url)).toEqual([`${local}/velmar/`, `${local}/velmarto/`]);
+    expect(handedOff()).toEqual(['http://localhost:8082/']);
+  });
+});
+
+describe('documents the page makes', () => {
+  test.each([
+    'data:text/html,<p>embedded</p>',
+    'blob:https://ads.example/7d1e',
+    `blob:${SITE}/7d1e`,
+    'about:srcdoc',
+  ])("a frame's %s loads", (url) => {
+    const web = showPage();
+    expect(web.pageNavigates(url, { frame: 'frame' })).toBe(url);
+    expect(web.frameDocuments).toEqual([url]);
+    expect(handedOff()).toEqual([]);
+  });
+
+  test("the content site's own top-level blob: document loads; another site's does not", () => {
+    const web = showPage();
+    expect(web.pageNavigates(`blob:${SITE}/receipt-1`)).toBe(`blob:${SITE}/receipt-1`);
+    expect(web.pageNavigates('blob:https://ads.example/receipt-1')).toBeUndefined();
+    expect(shownAddress(web)).toBe(`blob:${SITE}/receipt-1`);
+  });
+
+  test.each(['data:text/html,<p>top</p>', 'file:///sdcard/x.html'])('a top-level %s stays refused, as does a frame\'s file:', (url) => {
+    const web = showPage();
+    expect(web.tap(url)).toBeUndefined();
+    expect(web.pageNavigates('file:///sdcard/x.html', { frame: 'frame' })).toBeUndefined();
+    expect(shownAddress(web)).toBe(START);
+    expect(web.frameDocuments).toEqual([]);
+  });
+});
+
+describe('a request for a new window', () => {
+  test.each([
+    'https://content.example/velmarinfo/?page=2',
+    'https://CONTENT.example:443/velmarto/',
+    'https://content.example/a"b\');alert(1);//',
+  ])('to %s, on the content site, loads that address in the same web view', (targetUrl) => {
+    const web = showPage();
+    web.openWindow(targetUrl);
+    expect(shownAddress(web)).toBe(targetUrl);
+    expect(handedOff()).toEqual([]);
+  });
+
+  test.each([
+    'https://ads.example/landing?id=3',
+    'http://elsewhere.example/plain',
+    'https://content.example:8443/other-port',
+    'https://content.example@ads.example/',
+    'mailto:desk@content.example',
+    'market://details?id=com.whatsapp',
+  ])('to %s goes to the system, not into the page', (targetUrl) => {
+    const web = showPage();
+    web.openWindow(targetUrl);
+    expect(handedOff()).toEqual([targetUrl]);
+    expect(web.history).toHaveLength(1);
+  });
+
+  test.each([...NEVER_HANDED_OFF, `blob:${SITE}/5f0c`])('to %s goes nowhere', (targetUrl) => {
+    const web = showPage();
+    web.openWindow(targetUrl);
+    expect(handedOff()).toEqual([]);
+    expect(web.history).toHaveLength(1);
+  });
+});
+
+describe('a navigation the busy JavaScript thread could not check in time', () => {
+  test.each([
+    { url: 'tel:+15550100', leaves: ['tel:+15550100'], order: 'after', errorPageFirst: false },
+    { url: 'http://elsewhere.example/', leaves: ['http://elsewhere.example/'], order: 'after', errorPageFirst: false },
+    { url: 'someapp://open', leaves: [], order: 'after', errorPageFirst: false },
+    { url: 'tel:+15550100', leaves: ['tel:+15550100'], order: 'before', errorPageFirst: true },
+  ])('to $url fails in the web view, its error page committing $order the report; the page returns to where it was and the app stays open', ({ url, leaves, errorPageFirst }) => {
+    const web = showPage();
+    web.tap(NEXT);
+    web.javaScriptBusy = true;
+    web.errorPageCommitsFirst = errorPageFirst;
+    web.tap(url);
+
+    expect(handedOff()).toEqual(leaves);
+    expect(shownAddress(web)).toBe(NEXT); // not START: one page too far
+    expect(log).not.toHaveBeenCalled();
+    expect(exitApp).not.toHaveBeenCalled();
+  });
+
+  test("to one of the site's http addresses fails in the web view while its https form loads; the app stays open", () => {
+    const web = showPage();
+    web.javaScriptBusy = true;
+    web.tap('http://content.example/velmarto/');
+
+    expect(shownAddress(web)).toBe(`${SITE}/velmarto/`);
+    expect(log).not.toHaveBeenCalled();
+    expect(exitApp).not.toHaveBeenCalled();
+  });
+
+  test('on the first page, the error page is left too, though canGoBack was false when the load failed', () => {
+    const web = showPage();
+    web.javaScriptBusy = true;
+    web.tap('tel:+15550100');
+
+    expect(handedOff()).toEqual(['tel:+15550100']);
+    expect(shownAddress(web)).toBe(START);
+  });
+});
+
+describe('a certificate the web view rejects', () => {
+  test("on a tapped link's host is a main-document failure: the line and the close", () => {
+    const web = showPage({ 'https://bad-cert.example/': { tlsError: 3 } });
+    web.tap('https://bad-cert.example/');
+    expect(log.mock.calls).toEqual([
+      ['Error loading HTML file: WebResourceError(code: 3, description: SSL error: The certificate authority is not trusted)'],
+    ]);
+    expect(exitApp).toHaveBeenCalledTimes(1);
+  });
+
+  test("in a frame changes nothing", () => {
+    const web = showPage({ 'https://bad-cert.example/ad': { tlsError: 3 } });
+    web.pageNavigates('https://bad-cert.example/ad', { frame: 'frame' });
+    expect(log).not.toHaveBeenCalled();
+    expect(exitApp).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,345 @@
+// A model of what Android's system WebView, under react-native-webview 13.16.1 as patched in
+// patches/, sends to JavaScript. The real library's JavaScript renders the view; the model speaks
+// at the native boundary only: RNCWebView's host view events, the messaging module's navigation
+// check, RNCWebViewModule.shouldStartLoadWithLockIdentifier's answer, and the native commands.
+// Each rule names its source (Chromium: content/ and android_webview/; the library: android/).
+import { act } from '@testing-library/react-native';
+import { NativeModules } from 'react-native';
+import BatchedBridge from 'react-native/Libraries/BatchedBridge/BatchedBridge';
+import type { ReactTestInstance } from 'react-test-renderer';
+
+import { dispatchCommand } from './nativeCommands';
+import { emitNativeEvent } from './nativeEvents';
+import { webViews } from './render';
+
+/** What the network answers for an address; an address not listed is a document. */
+export type Response =
+  /** A server redirect; a slow one first lets `whileServerThinks` run. */
+  | { redirectTo: string; slow?: boolean }
+  | { fails: { code: number; description: string } }
+  /** The server's certificate is rejected (an `SslError` primary error, e.g. 3: untrusted). */
+  | { tlsError: number };
+
+/** How a navigation starts. */
+export interface NavigationStart {
+  /** The top document's navigation, or a frame's inside it. Default: the top document's. */
+  frame?: 'top' | 'frame';
+  /** Started by the user's tap. Default: no. */
+  gesture?: boolean;
+  /** Default: GET. */
+  method?: 'GET' | 'POST';
+}
+
+/** Where a frame's navigation ended: the address of the document it committed, or undefined (cancelled or failed). */
+export type Outcome = string | undefined;
+
+// WebViewClient's error constants, as the library's legacy onReceivedError passes them on.
+const ERROR_UNKNOWN = -1;
+const ERROR_UNSUPPORTED_SCHEME = -10;
+
+// The library's description of an SslError primary error (RNCWebViewClient.onReceivedSslError).
+const SSL_DESCRIPTIONS: Readonly<Record<number, string>> = {
+  1: 'The certificate has expired',
+  2: 'Hostname mismatch',
+  3: 'The certificate authority is not trusted',
+};
+
+const allowLoad = NativeModules.RNCWebViewModule.shouldStartLoadWithLockIdentifier as jest.Mock;
+
+const schemeOf = (url: string) => /^([a-z][a-z0-9+.-]*):/i.exec(url)?.[1].toLowerCase() ?? '';
+
+// Schemes the network stack loads itself; any other fails with ERR_UNKNOWN_URL_SCHEME (WebView
+// has no external protocol handler: AwContentBrowserClient::HandleExternalProtocol).
+const LOADABLE_SCHEMES = new Set(['http', 'https', 'data', 'blob', 'about']);
+
+interface Entry {
+  url: string;
+  title: string;
+}
+
+/** The JavaScript module the library registers for its native side (WebView.android.tsx). */
+function messagingModule(): { onShouldStartLoadWithRequest(event: object): void } {
+  const module = BatchedBridge.getCallableModule('RNCWebViewMessagingModule');
+  if (!module) throw new Error('react-native-webview registered no RNCWebViewMessagingModule');
+  return module as { onShouldStartLoadWithRequest(event: object): void };
+}
+
+let nextLockIdentifier = 1;
+let live: AndroidWebViewModel | undefined;
+
+/** The modelled system WebView behind one RNCWebView host view. */
+export class AndroidWebViewModel {
+  /** The committed history; `index` is the shown entry. */
+  readonly history: Entry[] = [];
+  index = -1;
+  /** Documents the page's frames committed, in order. */
+  readonly frameDocuments: string[] = [];
+  /** Answers to the navigation check come later than 250 ms (a busy JavaScript thread). */
+  javaScriptBusy = false;
+  /** The build lets clear text through (a debug build); release builds do not (usesCleartextTraffic). */
+  cleartextPermitted = false;
+  /**
+   * The error page commits before the failure's report runs. WebView posts both to the UI thread
+   * (AwContentsClientBridge.onReceivedError through its callback helper; the commit's
+   * doUpdateVisitedHistory likewise); the commit waits for the renderer, so it usually comes second.
+   */
+  errorPageCommitsFirst = false;
+  /** What happens while a slow server keeps its answer. */
+  whileServerThinks: () => void = () => undefined;
+
+  private pendingAppLoad: string | undefined;
+  private lateChecks: (() => void)[] = [];
+  private commands: [string, unknown[]][] = [];
+  private historyMoves = 0;
+
+  constructor(
+    /** The host view the model sends to. */
+    readonly view: ReactTestInstance,
+    private readonly network: Readonly<Record<string, Response>>,
+  ) {}
+
+  /** The visible address, `WebView.getUrl()`: Chromium shows a pending entry only for a load the app started. */
+  getUrl(): string | undefined {
+    return this.pendingAppLoad ?? this.history[this.index]?.url;
+  }
+
+  /** `WebView.canGoBack()`, read from the committed history. */
+  canGoBack(): boolean {
+    return this.index > 0;
+  }
+
+  /** The address the library's native side loads for the `source` prop (loadSource: loadUrl). */
+  loadSource(): Outcome {
+    return this.appLoad((this.view.props.source as { uri: string }).uri);
+  }
+
+  /** The app loads an address (loadUrl). */
+  appLoad(url: string): Outcome {
+    this.pendingAppLoad = url;
+    const outcome = this.navigate(url, { isTopFrame: true, hasGesture: false, isRedirect: false, method: 'GET', byApp: true });
+    this.pendingAppLoad = undefined;
+    return outcome;
+  }
+
+  /** The user taps a link to `url`. */
+  tap(url: string, start: Omit<NavigationStart, 'gesture'> = {}): Outcome {
+    return this.pageNavigates(url, { ...start, gesture: true });
+  }
+
+  /** The page (a script, a form, a meta refresh) navigates a frame. */
+  pageNavigates(url: string, { frame = 'top', gesture = false, method = 'GET' }: NavigationStart = {}): Outcome {
+    return this.navigate(url, { isTopFrame: frame === 'top', hasGesture: gesture, isRedirect: false, method, byApp: false });
+  }
+
+  /**
+   * A new-window request (`target=_blank`, `window.open`): the library's hidden web view reports
+   * the address its first `shouldOverrideUrlLoading` sees (RNCWebChromeClient.onCreateWindow).
+   * Only a request with the user's activation gets there: with javaScriptCanOpenWindowsAutomatically
+   * off (WebSettings' default, which the app keeps) Blink blocks the others before
+   * AwContentBrowserClient::CanCreateWindow.
+   */
+  openWindow(targetUrl: string): void {
+    this.emit('openWindow', { targetUrl });
+    this.runCommands();
+  }
+
+  private navigate(
+    url: string,
+    request: { isTopFrame: boolean; hasGesture: boolean; isRedirect: boolean; method: 'GET' | 'POST'; byApp: boolean },
+  ): Outcome {
+    const movesBefore = this.historyMoves;
+    // Refused, or overtaken by a navigation JavaScript started meanwhile: the navigation ends with
+    // ERR_ABORTED, which WebView reports to no callback, and the frame keeps what it has
+    // (AwWebContentsObserver.processFailedLoad, NavigationRequest::OnFailureChecksComplete).
+    if (this.offered(url, request) && (!this.check(url, request) || this.historyMoves !== movesBefore)) return undefined;
+    const response = this.network[url];
+    if (response && 'redirectTo' in response) {
+      // NavigationRequest::OnRequestRedirected offers every redirect, never with a user gesture.
+      if (response.slow) this.whileServerThinks();
+      return this.navigate(response.redirectTo, { ...request, hasGesture: false, isRedirect: true, method: 'GET' });
+    }
+    if (!request.isTopFrame) {
+      if (response || !LOADABLE_SCHEMES.has(schemeOf(url))) {
+        // A frame's failures reach no callback: the library's client overrides only the legacy
+        // onReceivedError, which Android calls for the main frame; a frame's TLS failure goes to
+        // the library's sub-resource SSL event.
+        if (response && 'tlsError' in response) this.emit('loadingSubResourceError', this.webViewEvent(url, this.sslError(response.tlsError)));
+        return undefined;
+      }
+      this.frameDocuments.push(url);
+      return url;
+    }
+    if (response && 'tlsError' in response) {
+      // The library cancels (ERR_ABORTED: no error page commits); the patch reports the failure as
+      // the page's own, whatever getUrl() shows (RNCWebViewClient.onReceivedSslError).
+      this.fail(url, this.sslError(response.tlsError), { commitsErrorPage: false });
+      return undefined;
+    }
+    const failure = response && 'fails' in response ? response.fails : this.refusedByStack(url);
+    if (failure) {
+      this.fail(url, failure, { commitsErrorPage: true });
+      return undefined;
+    }
+    this.commit(url);
+    this.emit('loadingFinish', this.webViewEvent(url, {}, false));
+    this.runCommands();
+    return url;
+  }
+
+  /**
+   * Which navigations reach `shouldOverrideUrlLoading` (AwContentBrowserClient::
+   * ShouldOverrideUrlLoading): every frame's, redirects included (NavigationRequest::
+   * BeginNavigationImpl, OnRequestRedirected), but no POST, no load the app started unless it is
+   * a redirect, and no frame's http, https or about navigation.
+   */
+  private offered(url: string, { isTopFrame, isRedirect, method, byApp }: { isTopFrame: boolean; isRedirect: boolean; method: string; byApp: boolean }): boolean {
+    if (method !== 'GET') return false;
+    if (byApp && !isRedirect) return false;
+    return isTopFrame || !['http', 'https', 'about'].includes(schemeOf(url));
+  }
+
+  /**
+   * The navigation check: the library sends the event through its messaging module and waits up
+   * to 250 ms for shouldStartLoadWithLockIdentifier, then lets the load go ahead
+   * (RNCWebViewClient.shouldOverrideUrlLoading). The patch adds the request's flags.
+   */
+  private check(url: string, flags: { isTopFrame: boolean; hasGesture: boolean; isRedirect: boolean }): boolean {
+    const lockIdentifier = nextLockIdentifier++;
+    const send = () =>
+      act(() => {
+        messagingModule().onShouldStartLoadWithRequest({
+          nativeEvent: { ...this.webViewEvent(url), lockIdentifier, ...flags },
+          messagingModuleName: this.view.props.messagingModuleName,
+        });
+      });
+    if (this.javaScriptBusy) {
+      // The answer comes too late and is dropped; JavaScript still handles the event, later.
+      this.lateChecks.push(send);
+      return true;
+    }
+    send();
+    const answer = allowLoad.mock.calls.find(([, id]) => id === lockIdentifier);
+    this.runCommands();
+    return answer === undefined || answer[0] === true;
+  }
+
+  /** The failures Chromium's own stack makes of a load. */
+  private refusedByStack(url: string): { code: number; description: string } | undefined {
+    const scheme = schemeOf(url);
+    if (!LOADABLE_SCHEMES.has(scheme)) return { code: ERROR_UNSUPPORTED_SCHEME, description: 'net::ERR_UNKNOWN_URL_SCHEME' };
+    if (scheme === 'http' && !this.cleartextPermitted) return { code: ERROR_UNKNOWN, description: 'net::ERR_CLEARTEXT_NOT_PERMITTED' };
+    return undefined;
+  }
+
+  private sslError(primaryError: number) {
+    return { code: primaryError, description: `SSL error: ${SSL_DESCRIPTIONS[primaryError] ?? 'Unknown SSL Error'}` };
+  }
+
+  /**
+   * A main-frame failure. WebView reports it as the request fails (AwProxyingURLLoaderFactory's
+   * SendErrorCallback posts OnReceivedErrorOnUiThread), so the event's canGoBack is read before the
+   * error page commits (unless errorPageCommitsFirst); the library sends loadingFinish first, then
+   * loadingError (RNCWebViewClient.onReceivedError). Commands JavaScript sends in answer run before
+   * the commit here, one order a device allows; a history move cancels the error page's commit. The committed
+   * error page then reaches JavaScript as loadingStart (doUpdateVisitedHistory), with a fresh
+   * canGoBack, and no loadingFinish (the library skips it after a failed load).
+   */
+  private fail(url: string, error: { code: number; description: string }, { commitsErrorPage }: { commitsErrorPage: boolean }): void {
+    this.flushLateChecks();
+    if (commitsErrorPage && this.errorPageCommitsFirst) {
+      this.commit(url);
+      this.runCommands();
+      commitsErrorPage = false;
+    }
+    this.emit('loadingFinish', this.webViewEvent(url, {}, false));
+    const moves = this.historyMoves;
+    this.emit('loadingError', this.webViewEvent(url, error, false));
+    this.runCommands();
+    if (commitsErrorPage && this.historyMoves === moves) {
+      this.commit(url);
+      this.runCommands();
+    }
+  }
+
+  private commit(url: string): void {
+    this.history.splice(this.index + 1, this.history.length, { url, title: url });
+    this.index = this.history.length - 1;
+    this.historyMoves++;
+    this.emit('loadingStart', this.webViewEvent(url));
+  }
+
+  /** RNCWebViewClient.createWebViewEvent: the address given, the rest read from the view as it is. */
+  private webViewEvent(url: string, extra: object = {}, loading = true) {
+    return {
+      target: 1,
+      url,
+      loading,
+      title: this.history[this.index]?.title ?? '',
+      canGoBack: this.canGoBack(),
+      canGoForward: this.index < this.history.length - 1,
+      ...extra,
+    };
+  }
+
+  private flushLateChecks(): void {
+    const late = this.lateChecks.splice(0);
+    for (const send of late) send();
+  }
+
+  private emit(name: string, nativeEvent: object) {
+    this.flushLateChecks();
+    return emitNativeEvent(this.view, name, nativeEvent);
+  }
+
+  /** Takes a native command the library dispatched to this view. */
+  receive(command: string, args: unknown[]): void {
+    this.commands.push([command, args]);
+  }
+
+  /** Runs the commands JavaScript sent, in order, as the UI thread does once JavaScript is done. */
+  private runCommands(): void {
+    for (let next = this.commands.shift(); next; next = this.commands.shift()) {
+      const [command, args] = next;
+      if (command === 'goBack' && this.canGoBack()) {
+        this.index--;
+        this.historyMoves++;
+        this.emit('loadingStart', this.webViewEvent(this.history[this.index].url));
+        this.emit('loadingFinish', this.webViewEvent(this.history[this.index].url, {}, false));
+      } else if (command === 'injectJavaScript') {
+        this.evaluate(args[0] as string);
+      } else if (command === 'loadUrl') {
+        this.appLoad(args[0] as string);
+      }
+    }
+  }
+
+  /** Runs an injected script against the top document's `location`, as the page would. */
+  private evaluate(script: string): void {
+    const navigations: string[] = [];
+    const location = { assign: (url: string) => navigations.push(url), replace: (url: string) => navigations.push(url) };
+    new Function('window', script)({ location });
+    for (const url of navigations) this.pageNavigates(url);
+  }
+}
+
+/**
+ * Puts the model behind the one web view on screen. Native commands the library sends (goBack,
+ * injectJavaScript, loadUrl) go to the model made last: the tests show one page at a time.
+ */
+export function androidWebView(view: ReactTestInstance, network: Readonly<Record<string, Response>> = {}): AndroidWebViewModel {
+  const model = new AndroidWebViewModel(view, network);
+  live = model;
+  dispatchCommand.mockImplementation((_view, command, args) => live?.receive(command, args));
+  return model;
+}
+
+/**
+ * The renderer dies. All web views of an app share one renderer process, so every one of them
+ * hears of it (AwBrowserTerminator; the library's RNCWebViewClient.onRenderProcessGone).
+ */
+export function rendererGone(didCrash: boolean): void {
+  for (const view of webViews()) {
+    const url = live?.view === view ? live.getUrl() : (view.props.source as { uri: string }).uri;
+    emitNativeEvent(view, 'renderProcessGone', { url, didCrash });
+  }
+}
