@@ -77,7 +77,7 @@ export function loadAppModules() {
     config: require('./app.config.ts'),
     tabs: require('./src/home/homeTabs.ts'),
     routes: require('./src/platform/links/addressRoutes.ts'),
-    handOff: require('./src/platform/links/handOff.ts'),
+    linkPolicy: require('./src/platform/links/linkPolicy.ts'),
     handedOff,
   };
 }

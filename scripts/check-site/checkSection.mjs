@@ -51,7 +51,7 @@ export function judgePage(inventory, pageUrl, rules) {
     const kind = targetKind(target);
     if (isScript(address)) add(`${element} (script)`, address, 'script');
     else if (kind === 'top') add(`${element} link`, address, rules.tap(address));
-    else if (kind === 'frame') add(`${element} into a frame`, address, mixed(address) ? 'blocked' : rules.frame(address));
+    else if (kind === 'frame') add(`${element} into a frame`, address, mixed(address) ? 'blocked' : rules.frameTap(address));
     else add(`${element} new window`, address, rules.newWindow(address));
   }
   for (const { element, address } of inventory.frames) {
@@ -83,6 +83,12 @@ export function judgePage(inventory, pageUrl, rules) {
  */
 export async function checkSection(startAddress, { rules, trust, limits, onHop = () => undefined }) {
   const hops = [];
+  const session = rules.launch();
+  /** The main document failed: the app's policy says whether that closes the app. */
+  const fail = (url, reason, description) =>
+    session.fails(url, description)
+      ? { hops, launch: { outcome: 'closes', reason } }
+      : { hops, launch: { outcome: 'blank', reason: `${reason}, which the app does not count as the site's failure; the tab stays empty` } };
   let address = startAddress;
   let route = 'start';
   for (;;) {
@@ -92,31 +98,37 @@ export async function checkSection(startAddress, { rules, trust, limits, onHop =
     hops.push(hop);
     if (result.kind === 'failure') {
       Object.assign(hop, { failure: result.failure, code: result.code, message: result.message });
-      return { hops, launch: { outcome: 'closes', reason: `${FAILURE_REASONS[result.failure]} (${result.code})` } };
+      return fail(address, `${FAILURE_REASONS[result.failure]} (${result.code})`, result.message);
     }
     hop.status = result.status;
     const location = result.headers.location;
-    if (REDIRECT_STATUSES.has(result.status) && location !== undefined) {
-      let next;
-      try {
-        next = new URL(location, address).href;
-      } catch {
-        return { hops, launch: { outcome: 'closes', reason: 'the redirect address is not valid (ERR_INVALID_REDIRECT)' } };
-      }
-      if (hops.length > MAX_REDIRECTS) {
-        return { hops, launch: { outcome: 'closes', reason: `more than ${MAX_REDIRECTS} redirects (ERR_TOO_MANY_REDIRECTS)` } };
-      }
-      route = rules.startRedirect(next);
-      if (route === 'stays' || route === 'upgraded') {
-        address = route === 'upgraded' ? rules.upgrade(next) : next;
-        continue;
-      }
-      hops.push({ address: next, route });
-      const what = route === 'handedOff' ? 'handed to another app' : 'refused';
+    if (!REDIRECT_STATUSES.has(result.status) || location === undefined) {
+      const launch = judgeLaunch(result);
+      return { hops, launch, ...(launch.outcome === 'blank' ? {} : { page: judgeDocument(result, address, rules) }) };
+    }
+    let next;
+    try {
+      next = new URL(location, address).href;
+    } catch {
+      return fail(address, 'the redirect address is not valid (ERR_INVALID_REDIRECT)', 'net::ERR_INVALID_REDIRECT');
+    }
+    if (hops.length > MAX_REDIRECTS) {
+      return fail(address, `more than ${MAX_REDIRECTS} redirects (ERR_TOO_MANY_REDIRECTS)`, 'net::ERR_TOO_MANY_REDIRECTS');
+    }
+    const step = session.redirect(next);
+    if (step.route === 'handedOff' || step.route === 'refused') {
+      hops.push({ address: next, route: step.route });
+      const what = step.route === 'handedOff' ? 'handed to another app' : 'refused';
       return { hops, launch: { outcome: 'blank', reason: `the redirect to ${next} is ${what}; the tab stays empty` } };
     }
-    const launch = judgeLaunch(result);
-    return { hops, launch, ...(launch.outcome === 'blank' ? {} : { page: judgeDocument(result, address, rules) }) };
+    if (step.route === 'upgraded') hops.push({ address: next, route: 'upgraded' });
+    if (step.cleartext) {
+      // A release build refuses clear text (usesCleartextTraffic false): the load fails at once.
+      hops.push({ address: step.address, route: 'stays', failure: 'cleartext', code: 'ERR_CLEARTEXT_NOT_PERMITTED' });
+      return fail(step.address, 'a release build refuses the clear-text address (ERR_CLEARTEXT_NOT_PERMITTED)', 'net::ERR_CLEARTEXT_NOT_PERMITTED');
+    }
+    address = step.address;
+    route = 'stays';
   }
 }
 

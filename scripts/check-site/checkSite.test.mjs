@@ -15,6 +15,7 @@ import {
   makeCertificates,
   startDemoSite,
   startEndlessServer,
+  startHttpRedirectSite,
   startSilentServer,
   startStatusServer,
   startTestSite,
@@ -96,9 +97,9 @@ describe('an https site with a CA made at test time', () => {
     ({ report, code } = await checkJson([site.origin, '--ca-file', certificates.caFile]));
   });
 
-  test('the exit is non-zero: the redirects that leave the app leave their tabs blank', () => {
+  test('the exit is non-zero: the redirects the app refuses leave their tabs blank', () => {
     assert.equal(code, 1);
-    assert.deepEqual(report.failingSections, ['/velmarmenu/', '/velmarlive/', '/velmarinfo/']);
+    assert.deepEqual(report.failingSections, ['/velmarmenu/', '/velmarlive/']);
     assert.deepEqual(
       report.sections.map((section) => [section.path, section.launch.outcome]),
       [
@@ -106,26 +107,34 @@ describe('an https site with a CA made at test time', () => {
         ['/velmarlive/', 'blank'],
         ['/velmar/', 'loads'],
         ['/velmarto/', 'httpError'],
-        ['/velmarinfo/', 'blank'],
+        ['/velmarinfo/', 'loads'],
       ],
     );
   });
 
-  test('each redirect hop is judged by the app: a chain ending on http://, one ending on tel:', () => {
+  test('each redirect hop is judged by the app: no tap, so neither http:// elsewhere nor tel: leaves; the own http:// is upgraded', () => {
     const sections = bySection(report);
     assert.deepEqual(
       sections['/velmarmenu/'].hops.map((hop) => [hop.route, hop.status ?? null, hop.address]),
       [
         ['start', 302, `${site.origin}/velmarmenu/`],
         ['stays', 301, `${site.origin}/velmarmenu/next/`],
-        ['handedOff', null, `${demo.origin}/landing/`],
+        ['refused', null, `${demo.origin}/landing/`],
       ],
     );
     assert.deepEqual(
       sections['/velmarlive/'].hops.map((hop) => [hop.route, hop.address]),
       [
         ['start', `${site.origin}/velmarlive/`],
-        ['handedOff', 'tel:+15550100'],
+        ['refused', 'tel:+15550100'],
+      ],
+    );
+    assert.deepEqual(
+      sections['/velmarinfo/'].hops.map((hop) => [hop.route, hop.status ?? null, hop.address]),
+      [
+        ['start', 301, `${site.origin}/velmarinfo/`],
+        ['upgraded', null, `${site.origin.replace('https:', 'http:')}/velmarinfo/landing/`],
+        ['stays', 200, `${site.origin}/velmarinfo/landing/`],
       ],
     );
   });
@@ -147,13 +156,13 @@ describe('an https site with a CA made at test time', () => {
       'a link intent://scan/#Intent;scheme=zxing;end': 'refused',
       [`a new window ${site.origin}/velmarto/`]: 'stays',
       'a new window https://elsewhere.example/new': 'handedOff',
-      'iframe data:text/html,hello': 'empty',
+      'iframe data:text/html,hello': 'loads',
       [`iframe ${http}/framed/`]: 'blocked',
       'iframe about:srcdoc': 'loads',
       [`form GET ${site.origin}/search`]: 'stays',
-      [`form POST new window ${site.origin}/pay`]: 'refused',
+      [`form POST new window ${site.origin}/pay`]: 'postNewWindow',
       [`img ${demo.origin}/plain.png`]: 'blocked',
-      'meta refresh tel:+15550199': 'handedOff',
+      'meta refresh tel:+15550199': 'refused',
     });
   });
 
@@ -180,6 +189,31 @@ describe('an https site with a CA made at test time', () => {
       assert.equal(section.hops[0].certificate.trusted, false);
     }
   });
+});
+
+test("a site whose https address sends the web view back to http: the app's upgrade gives up, and the clear-text load closes the app", async () => {
+  const looping = await startHttpRedirectSite(certificates.signed);
+  try {
+    const { code, report } = await checkJson([looping.origin, '--ca-file', certificates.caFile]);
+    assert.equal(code, 1);
+    const [menu] = report.sections;
+    const http = looping.origin.replace('https:', 'http:');
+    assert.deepEqual(
+      menu.hops.map((hop) => [hop.route, hop.status ?? hop.code ?? null, hop.address]),
+      [
+        ['start', 301, `${looping.origin}/velmarmenu/`],
+        ['upgraded', null, `${http}/velmarmenu/`],
+        ['stays', 301, `${looping.origin}/velmarmenu/`],
+        ['stays', 'ERR_CLEARTEXT_NOT_PERMITTED', `${http}/velmarmenu/`],
+      ],
+    );
+    assert.deepEqual(menu.launch, {
+      outcome: 'closes',
+      reason: 'a release build refuses the clear-text address (ERR_CLEARTEXT_NOT_PERMITTED)',
+    });
+  } finally {
+    await looping.close();
+  }
 });
 
 describe('an https site whose certificate the check must refuse', () => {

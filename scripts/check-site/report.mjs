@@ -5,7 +5,7 @@ import { phoneNote, TRUST_CAVEAT } from './certificates.mjs';
 const ROUTE_WORDS = {
   start: 'start',
   stays: 'follows',
-  upgraded: 'follows as https',
+  upgraded: 'upgrades to https',
   handedOff: 'hands off',
   refused: 'refuses',
 };
@@ -18,6 +18,8 @@ const VERDICT_WORDS = {
   empty: 'refused: the frame stays empty',
   blocked: 'blocked as mixed content',
   script: 'runs a script (not judged)',
+  postNewWindow: 'sent; only a redirect in answer opens, as a new window',
+  closes: 'CLOSES THE APP',
 };
 
 const LAUNCH_WORDS = {
