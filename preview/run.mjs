@@ -13,8 +13,9 @@
 //                         same origin as the app, under its section paths (/velmar/, ...), and the
 //                         app is built for that origin, so the frames are same-origin and the
 //                         preview's web view can handle their new-window links. Set: the value is
-//                         handed to the build unchanged (the app config checks it) and only the
-//                         export is served.
+//                         handed to the build unchanged (the app config checks it), and the export
+//                         is served with a probe that tells the web view when the site refuses to
+//                         be framed (framingProbe.mjs).
 //   PREVIEW_SKIP_BUILD=1  serve the existing dist/web without building. It must have been built by
 //                         this script for the same content site origin (with the demo site: the
 //                         same port), else the script stops and says so.
@@ -23,6 +24,7 @@ import { createServer } from 'node:http';
 
 import { checkExistingExport, EXPORT_DIR, exportWeb, writeBuildStamp } from './build.mjs';
 import { DEMO_SECTIONS } from './demo-site/sections.mjs';
+import { createFramingProbe } from './framingProbe.mjs';
 import { checkNoCollision, createRequestHandler, HOST, listen } from './server.mjs';
 import { SetupError } from './setupError.mjs';
 
@@ -48,7 +50,7 @@ async function main() {
   const port = readPort();
   const skipBuild = readSkipBuild();
   const givenOrigin = process.env.CONTENT_SITE_ORIGIN;
-  const site = { ready: false, demoSections: new Set() };
+  const site = { ready: false, demoSections: new Set(), framingProbe: undefined };
   const running = { child: null, stopping: false };
 
   const server = createServer(createRequestHandler(EXPORT_DIR, site));
@@ -79,6 +81,9 @@ async function main() {
     if (givenOrigin === undefined) {
       site.demoSections = new Set(DEMO_SECTIONS.map((section) => section.path));
       await checkNoCollision(EXPORT_DIR, site.demoSections);
+    } else {
+      // The app config has checked the origin; its canonical form is what the frames load.
+      site.framingProbe = createFramingProbe(new URL(givenOrigin).origin, `http://${HOST}:${actualPort}`);
     }
   } catch (error) {
     stop();

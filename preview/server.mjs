@@ -9,6 +9,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { renderDemoSection } from './demo-site/sections.mjs';
+import { FRAMING_PROBE_PATH } from './framingProbe.mjs';
 import { SetupError } from './setupError.mjs';
 
 export const HOST = '127.0.0.1';
@@ -181,7 +182,8 @@ async function serveDemoSite(req, res, url, segments) {
 
 /**
  * Answers every request: 503 until `site.ready`, then the demo site's sections named in
- * `site.demoSections`, and the files of `exportDir` with its index.html at "/".
+ * `site.demoSections`, the framing probe when `site.framingProbe` is set (framingProbe.mjs), and
+ * the files of `exportDir` with its index.html at "/".
  */
 export function createRequestHandler(exportDir, site) {
   const handle = async (req, res) => {
@@ -198,6 +200,10 @@ export function createRequestHandler(exportDir, site) {
       url = new URL(req.url ?? '/', `http://${HOST}`);
     } catch {
       sendError(req, res, 400, 'Bad Request');
+      return;
+    }
+    if (site.framingProbe && url.pathname === FRAMING_PROBE_PATH) {
+      await site.framingProbe(req, res, url);
       return;
     }
     const segments = pathSegments(url.pathname);

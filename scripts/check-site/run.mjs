@@ -1,0 +1,114 @@
+// `npm run check-site [ORIGIN] [--json] [--all] [--ca-file FILE] [--timeout SECONDS] [--max-bytes N]`
+//
+// Checks the content site as the app would load it at launch: each of the five sections' start
+// addresses over its redirects, judged by the app's own rules (src/platform/links/, loaded from
+// source), the certificate, and what each section's first document holds. Nothing beyond that
+// first document is fetched, and no script runs.
+//
+// ORIGIN defaults to CONTENT_SITE_ORIGIN and is checked by app.config.ts's own rules.
+// Exit status: 0 when every section opens; 1 when a section would close the app at launch or
+// leave its tab blank; 2 when the check cannot run (a wrong origin or argument, or its own fault).
+
+import { createAppRules } from './appRules.mjs';
+import { loadAppModules } from './appModules.mjs';
+import { createTrust } from './certificates.mjs';
+import { checkSection } from './checkSection.mjs';
+import { DEFAULT_LIMITS } from './fetchDocument.mjs';
+import { formatJson, formatText } from './report.mjs';
+
+// Outcomes that leave a section unusable from the first launch on.
+const FAILING_OUTCOMES = ['closes', 'blank'];
+
+const USAGE =
+  'Usage: npm run check-site -- [ORIGIN] [--json] [--all] [--ca-file FILE] [--timeout SECONDS] [--max-bytes N]\n' +
+  'ORIGIN defaults to CONTENT_SITE_ORIGIN.';
+
+class UsageError extends Error {}
+
+function positiveNumber(name, value) {
+  const number = Number(value);
+  if (value === undefined || !Number.isFinite(number) || number <= 0) throw new UsageError(`${name} needs a positive number.`);
+  return number;
+}
+
+function parseArguments(args) {
+  const options = { json: false, all: false, origin: undefined, caFile: undefined, limits: { ...DEFAULT_LIMITS } };
+  for (let index = 0; index < args.length; index += 1) {
+    const arg = args[index];
+    if (arg === '--json') options.json = true;
+    else if (arg === '--all') options.all = true;
+    else if (arg === '--ca-file') options.caFile = args[++index] ?? '';
+    else if (arg === '--timeout') options.limits.timeoutMs = positiveNumber('--timeout', args[++index]) * 1000;
+    else if (arg === '--max-bytes') options.limits.maxBytes = Math.floor(positiveNumber('--max-bytes', args[++index]));
+    else if (arg === '--help' || arg === '-h') throw new UsageError(USAGE);
+    else if (arg.startsWith('-') || options.origin !== undefined) throw new UsageError(`Unknown argument ${JSON.stringify(arg)}.\n${USAGE}`);
+    else options.origin = arg;
+  }
+  if (options.caFile === '') throw new UsageError('--ca-file needs a file.');
+  return options;
+}
+
+/** A progress line on stderr: rewritten in place on a terminal, one line per request elsewhere. */
+function createProgress(stream) {
+  let shown = false;
+  return {
+    show(text) {
+      if (stream.isTTY) {
+        stream.write(`\r\x1b[K${text.slice(0, (stream.columns ?? 80) - 1)}`);
+        shown = true;
+      } else {
+        stream.write(`${text}\n`);
+      }
+    },
+    done() {
+      if (shown) stream.write('\r\x1b[K');
+    },
+  };
+}
+
+async function main() {
+  const options = parseArguments(process.argv.slice(2));
+  const app = loadAppModules();
+  const fromArgument = options.origin !== undefined;
+  const given = fromArgument ? options.origin : process.env.CONTENT_SITE_ORIGIN;
+  const name = fromArgument ? 'ORIGIN' : 'CONTENT_SITE_ORIGIN';
+  let origin;
+  try {
+    origin = app.config.parseContentSiteOrigin(given, { name });
+  } catch (error) {
+    throw new UsageError(`${error.message}\n${USAGE}`);
+  }
+  let releaseProblem;
+  try {
+    app.config.parseContentSiteOrigin(given, { name, releaseBuild: true });
+  } catch (error) {
+    releaseProblem = error.message;
+  }
+
+  const rules = createAppRules(origin);
+  let trust;
+  try {
+    trust = createTrust(options.caFile);
+  } catch (error) {
+    throw new UsageError(`--ca-file ${options.caFile}: ${error.message}`);
+  }
+  const progress = createProgress(process.stderr);
+  const sections = [];
+  const tabs = app.tabs.homeTabs;
+  for (const [index, tab] of tabs.entries()) {
+    const startAddress = app.tabs.tabStartAddress(origin, tab);
+    const onHop = (hop, address) => progress.show(`Checking section ${index + 1} of ${tabs.length}, ${tab.sectionPath}: request ${hop}, ${address}`);
+    sections.push({ path: tab.sectionPath, startAddress, ...(await checkSection(startAddress, { rules, trust, limits: options.limits, onHop })) });
+  }
+  progress.done();
+
+  const failingSections = sections.filter((section) => FAILING_OUTCOMES.includes(section.launch.outcome)).map((section) => section.path);
+  const report = { origin, releaseProblem, limits: options.limits, trust, failingOutcomes: FAILING_OUTCOMES, failingSections, sections };
+  process.stdout.write(options.json ? formatJson(report) : formatText(report, { listAll: options.all }));
+  if (failingSections.length > 0) process.exitCode = 1;
+}
+
+main().catch((error) => {
+  console.error(error instanceof UsageError ? error.message : error);
+  process.exitCode = 2;
+});

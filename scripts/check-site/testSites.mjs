@@ -1,0 +1,185 @@
+// Sites made for the check's tests, all on 127.0.0.1: the preview's demo site, an https site whose
+// certificate comes from a CA made at test time (trusted only through --ca-file), the same kind of
+// site with a self-signed certificate, and servers that never answer or never stop answering.
+
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import http from 'node:http';
+import https from 'node:https';
+import net from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { DEMO_SECTIONS } from '../../preview/demo-site/sections.mjs';
+import { createRequestHandler } from '../../preview/server.mjs';
+
+export const HOST = '127.0.0.1';
+
+function openssl(args, cwd) {
+  execFileSync('openssl', args, { cwd, stdio: 'pipe' });
+}
+
+/**
+ * A CA, a certificate for 127.0.0.1 that it signs, one it signs that names 127.0.0.1 only in its
+ * CN, and a self-signed certificate for 127.0.0.1, made with openssl in a fresh folder.
+ * `remove()` deletes them.
+ */
+export function makeCertificates() {
+  const dir = mkdtempSync(path.join(tmpdir(), 'check-site-certs-'));
+  const key = ['-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1', '-nodes'];
+  const san = 'subjectAltName=IP:127.0.0.1';
+  openssl(['req', '-x509', ...key, '-keyout', 'ca.key', '-out', 'ca.pem', '-days', '2', '-subj', '/CN=Check Site Test CA'], dir);
+  openssl(['req', ...key, '-keyout', 'site.key', '-out', 'site.csr', '-subj', '/CN=127.0.0.1', '-addext', san], dir);
+  openssl(['x509', '-req', '-in', 'site.csr', '-CA', 'ca.pem', '-CAkey', 'ca.key', '-CAcreateserial', '-out', 'site.pem', '-days', '2', '-copy_extensions', 'copy'], dir);
+  openssl(['req', '-x509', ...key, '-keyout', 'self.key', '-out', 'self.pem', '-days', '2', '-subj', '/CN=127.0.0.1', '-addext', san], dir);
+  openssl(['req', ...key, '-keyout', 'cn.key', '-out', 'cn.csr', '-subj', '/CN=127.0.0.1'], dir);
+  openssl(['x509', '-req', '-in', 'cn.csr', '-CA', 'ca.pem', '-CAkey', 'ca.key', '-CAcreateserial', '-out', 'cn.pem', '-days', '2'], dir);
+  const read = (file) => readFileSync(path.join(dir, file), 'utf8');
+  return {
+    caFile: path.join(dir, 'ca.pem'),
+    signed: { key: read('site.key'), cert: read('site.pem') },
+    selfSigned: { key: read('self.key'), cert: read('self.pem') },
+    nameInCnOnly: { key: read('cn.key'), cert: read('cn.pem') },
+    remove: () => rmSync(dir, { recursive: true, force: true }),
+  };
+}
+
+function listen(server) {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(0, HOST, () => resolve(server.address().port));
+  });
+}
+
+/** Starts `server` and returns its origin and a `close()` that ends every connection too. */
+async function start(server, scheme) {
+  const port = await listen(server);
+  return {
+    origin: `${scheme}://${HOST}:${port}`,
+    port,
+    close: () =>
+      new Promise((resolve) => {
+        server.closeAllConnections?.();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+/** The preview's demo site, served by the preview's own request handler with no app export. */
+export function startDemoSite() {
+  const exportDir = mkdtempSync(path.join(tmpdir(), 'check-site-export-'));
+  const site = { ready: true, demoSections: new Set(DEMO_SECTIONS.map((section) => section.path)) };
+  return start(http.createServer(createRequestHandler(exportDir, site)), 'http');
+}
+
+function page(body) {
+  return `<!doctype html><html><head><meta charset="utf-8"><title>test</title></head><body>${body}</body></html>`;
+}
+
+/**
+ * The https test site. Each section tries one thing:
+ * - /velmarmenu/: two redirects, ending on another site's http:// address;
+ * - /velmarlive/: a redirect to tel:;
+ * - /velmar/: a page that refuses framing and holds one element of each kind;
+ * - /velmarto/: 404;
+ * - /velmarinfo/: a redirect to the site's own http:// address.
+ */
+export function startTestSite(certificate, otherOrigin) {
+  const routes = (origin) => ({
+    '/velmarmenu/': { status: 302, headers: { Location: '/velmarmenu/next/' } },
+    '/velmarmenu/next/': { status: 301, headers: { Location: `${otherOrigin}/landing/` } },
+    '/velmarlive/': { status: 302, headers: { Location: 'tel:+15550100' } },
+    '/velmar/': {
+      status: 200,
+      headers: { 'Content-Type': 'text/html; charset=utf-8', 'X-Frame-Options': 'DENY' },
+      body: page(`
+        <base target="_self">
+        <meta http-equiv="refresh" content="30; url=tel:+15550199">
+        <a href="/velmarinfo/">own page</a>
+        <a href="https://elsewhere.example/">another https site</a>
+        <a href="${otherOrigin}/plain">another site over http</a>
+        <a href="mailto:someone@example.com">mail</a>
+        <a href="intent://scan/#Intent;scheme=zxing;end">intent</a>
+        <a href="/velmarto/" target="_blank">own page, new window</a>
+        <a href="https://elsewhere.example/new" target="_blank">other site, new window</a>
+        <iframe src="data:text/html,hello"></iframe>
+        <iframe src="${origin.replace('https:', 'http:')}/framed/"></iframe>
+        <iframe srcdoc="<p>inline</p>"></iframe>
+        <form action="/search" method="get"><input name="q"></form>
+        <form action="/pay" method="post" target="_blank"><input name="n"></form>
+        <img src="${otherOrigin}/plain.png" alt="">
+        <script src="/app.js"></script>
+        <template><a href="tel:+1000">never rendered</a></template>`),
+    },
+    '/velmarinfo/': { status: 301, headers: { Location: `${origin.replace('https:', 'http:')}/velmarinfo/landing/` } },
+    '/velmarinfo/landing/': { status: 200, headers: { 'Content-Type': 'text/html; charset=utf-8' }, body: page('<p>landed</p>') },
+  });
+  let table;
+  const server = https.createServer(certificate, (req, res) => {
+    const route = table[new URL(req.url ?? '/', 'https://x').pathname];
+    if (!route) {
+      res.writeHead(404, { 'Content-Type': 'text/html; charset=utf-8' });
+      res.end(page('<h1>Not found</h1><a href="/velmar/">home</a>'));
+      return;
+    }
+    res.writeHead(route.status, route.headers);
+    res.end(route.body);
+  });
+  return start(server, 'https').then((started) => {
+    table = routes(started.origin);
+    return started;
+  });
+}
+
+/** A server that takes connections and never answers. */
+export function startSilentServer() {
+  const sockets = new Set();
+  const server = net.createServer((socket) => sockets.add(socket));
+  return listen(server).then((port) => ({
+    origin: `http://${HOST}:${port}`,
+    close: () =>
+      new Promise((resolve) => {
+        for (const socket of sockets) socket.destroy();
+        server.close(() => resolve());
+      }),
+  }));
+}
+
+/** A server whose every page is endless HTML. */
+export function startEndlessServer() {
+  const server = http.createServer((req, res) => {
+    res.writeHead(200, { 'Content-Type': 'text/html' });
+    const chunk = `<p>${'x'.repeat(1000)}</p>\n`;
+    const write = () => {
+      while (res.write(chunk));
+      res.once('drain', write);
+    };
+    res.on('close', () => res.removeAllListeners('drain'));
+    write();
+  });
+  return start(server, 'http');
+}
+
+/** A server that answers every request with `status` and nothing else. */
+export function startStatusServer(status) {
+  return start(
+    http.createServer((req, res) => {
+      res.writeHead(status);
+      res.end();
+    }),
+    'http',
+  );
+}
+
+/** An https site that sends every request to the same address over http. */
+export function startHttpRedirectSite(certificate) {
+  let origin;
+  const server = https.createServer(certificate, (req, res) => {
+    res.writeHead(301, { Location: `${origin.replace('https:', 'http:')}${req.url}` });
+    res.end();
+  });
+  return start(server, 'https').then((started) => {
+    origin = started.origin;
+    return started;
+  });
+}
