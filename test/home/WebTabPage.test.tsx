@@ -5,26 +5,19 @@ import { WebTabPage } from '../../src/home/WebTabPage';
 import { SafeAreaProvider, initialWindowMetrics } from '../../src/platform/safeArea';
 import { rendererGone } from '../support/androidWebView';
 import { androidLoadError, emitNativeEvent } from '../support/nativeEvents';
+import { installTestClock } from '../support/clock';
 import { platformMovesAppTo } from '../support/platformEvents';
 import { loadedAddress, renderWithHostRefs, theWebView } from '../support/render';
 
 const START = 'https://content.example/velmar/';
 const exitApp = NativeModules.DeviceEventManager.invokeDefaultBackPressHandler as jest.Mock;
-
 const allowLoad = NativeModules.RNCWebViewModule.shouldStartLoadWithLockIdentifier as jest.Mock;
 
-
-let now = 0;
-/** Moves the clock the app measures intervals with. */
-function passMs(ms: number) {
-  now += ms;
-}
-
+let passMs: (ms: number) => void;
 let log: jest.SpyInstance;
 beforeEach(() => {
   jest.clearAllMocks();
-  now = 1_000_000;
-  jest.spyOn(performance, 'now').mockImplementation(() => now);
+  passMs = installTestClock();
   platformMovesAppTo('active');
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.mocked(Linking.openURL).mockResolvedValue(true);

@@ -5,6 +5,7 @@ import { WebTabPage } from '../../../src/home/WebTabPage';
 import handOffSchemes from '../../../src/platform/links/handOffSchemes.json';
 import { SafeAreaProvider, initialWindowMetrics } from '../../../src/platform/safeArea';
 import { type AndroidWebViewModel, type Response, androidWebView } from '../../support/androidWebView';
+import { installTestClock } from '../../support/clock';
 import { platformMovesAppTo } from '../../support/platformEvents';
 import { renderWithHostRefs, theWebView } from '../../support/render';
 
@@ -13,17 +14,11 @@ const START = `${SITE}/velmar/`;
 const NEXT = `${SITE}/velmar/next/`;
 const exitApp = NativeModules.DeviceEventManager.invokeDefaultBackPressHandler as jest.Mock;
 
-let now = 0;
-/** Moves the clock the app measures intervals with. */
-function passMs(ms: number) {
-  now += ms;
-}
-
+let passMs: (ms: number) => void;
 let log: jest.SpyInstance;
 beforeEach(() => {
   jest.clearAllMocks();
-  now = 1_000_000;
-  jest.spyOn(performance, 'now').mockImplementation(() => now);
+  passMs = installTestClock();
   platformMovesAppTo('active');
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.mocked(Linking.openURL).mockResolvedValue(true);
