@@ -132,7 +132,7 @@ async function checkSystemBarIcons() {
   assert.ok(blackBarBelowQ.test(afterSuper), 'MainActivity.onCreate paints the navigation bar black below Android 10, after super.onCreate');
 }
 
-const STUBS = join(import.meta.dirname, '../mainActivityStubs');
+const STUBS = join(import.meta.dirname, '../stubs/mainActivity');
 // The lines the app's config plugin adds after super.onCreate, each misspelt once.
 const ACTIVITY_TYPOS = [
   ['isAppearanceLightNavigationBars = false', 'isAppearanceLightNavigationBar = false'],

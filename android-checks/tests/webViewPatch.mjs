@@ -16,7 +16,7 @@ const LIBRARY = dirname(projectRequire.resolve(`${LIBRARY_NAME}/package.json`));
 const LIBRARY_VERSION = JSON.parse(readFileSync(join(LIBRARY, 'package.json'), 'utf8')).version;
 const PATCH = join(ROOT, 'patches', `${LIBRARY_NAME}+${LIBRARY_VERSION}.patch`);
 const PACKAGE_DIR = 'android/src/main/java/com/reactnativecommunity/webview';
-const STUBS = join(import.meta.dirname, '../stubs');
+const STUBS = join(import.meta.dirname, '../stubs/webView');
 // Unpatched library code the patched files call, compiled from its real source: the event classes
 // and the JavaScript messaging interface, all Kotlin, and one small Java class.
 const LIBRARY_KOTLIN = ['events', 'RNCWebViewMessagingModule.kt'];
