@@ -3,7 +3,7 @@ import { DeviceEventEmitter, Dimensions, Linking, NativeModules, StyleSheet } fr
 
 import { WebTabPage } from '../../src/home/WebTabPage';
 import { SafeAreaProvider, initialWindowMetrics } from '../../src/platform/safeArea';
-import { rendererGone } from '../support/androidWebView';
+import { androidWebView, rendererGone } from '../support/androidWebView';
 import { androidLoadError, emitNativeEvent } from '../support/nativeEvents';
 import { installTestClock } from '../support/clock';
 import { platformMovesAppTo } from '../support/platformEvents';
@@ -11,7 +11,6 @@ import { loadedAddress, renderWithHostRefs, theWebView } from '../support/render
 
 const START = 'https://content.example/velmar/';
 const exitApp = NativeModules.DeviceEventManager.invokeDefaultBackPressHandler as jest.Mock;
-const allowLoad = NativeModules.RNCWebViewModule.shouldStartLoadWithLockIdentifier as jest.Mock;
 
 let passMs: (ms: number) => void;
 let log: jest.SpyInstance;
@@ -89,19 +88,11 @@ test.each([
 });
 
 
-/** Asks the native web view's navigation check about an address; returns whether it may load. */
-function navigate(url: string, lockIdentifier = 7): boolean {
-  allowLoad.mockClear();
-  emitNativeEvent(theWebView(), 'shouldStartLoadWithRequest', { url, lockIdentifier, navigationType: 'other' });
-  expect(allowLoad).toHaveBeenCalledTimes(1);
-  expect(allowLoad.mock.calls[0][1]).toBe(lockIdentifier);
-  return allowLoad.mock.calls[0][0] as boolean;
-}
-
 describe('a renderer that is gone', () => {
-
   test('starts a new web view at the start address', () => {
-    navigate(`${START}deep/`);
+    const web = androidWebView(theWebView());
+    web.loadSource();
+    expect(web.tap(`${START}deep/`)).toBe(`${START}deep/`);
     const dead = theWebView();
     rendererGone(false);
 
