@@ -7,7 +7,7 @@ import { androidWebView, rendererGone } from '../support/androidWebView';
 import { androidLoadError, emitNativeEvent } from '../support/nativeEvents';
 import { installTestClock } from '../support/clock';
 import { platformMovesAppTo } from '../support/platformEvents';
-import { loadedAddress, renderWithHostRefs, theWebView } from '../support/render';
+import { loadedAddress, renderWithHostRefs, theWebView, webViewId } from '../support/render';
 
 const START = 'https://content.example/velmar/';
 const exitApp = NativeModules.DeviceEventManager.invokeDefaultBackPressHandler as jest.Mock;
@@ -93,37 +93,37 @@ describe('a renderer that is gone', () => {
     const web = androidWebView(theWebView());
     web.loadSource();
     expect(web.tap(`${START}deep/`)).toBe(`${START}deep/`);
-    const dead = theWebView();
+    const dead = webViewId(theWebView());
     rendererGone(false);
 
-    expect(theWebView()).not.toBe(dead);
+    expect(webViewId(theWebView())).not.toBe(dead);
     expect(loadedAddress(theWebView())).toBe(START);
     expect(exitApp).not.toHaveBeenCalled();
   });
 
   test('in the background, waits until the app is in the foreground again', () => {
     platformMovesAppTo('background');
-    const dead = theWebView();
+    const dead = webViewId(theWebView());
     rendererGone(false);
-    expect(theWebView()).toBe(dead);
+    expect(webViewId(theWebView())).toBe(dead);
 
     platformMovesAppTo('active');
-    expect(theWebView()).not.toBe(dead);
+    expect(webViewId(theWebView())).not.toBe(dead);
     expect(loadedAddress(theWebView())).toBe(START);
   });
 
   test('dying at every fresh start ends with the log line and the close, not with endless reloads', () => {
-    const views = new Set([theWebView()]);
+    const views = new Set([webViewId(theWebView())]);
     rendererGone(true);
     passMs(5_000);
-    views.add(theWebView());
+    views.add(webViewId(theWebView()));
     rendererGone(true);
     passMs(5_000);
-    views.add(theWebView());
+    views.add(webViewId(theWebView()));
     rendererGone(true);
 
     expect(views.size).toBe(3);
-    expect(views.has(theWebView())).toBe(true); // no fourth web view
+    expect([...views]).toContain(webViewId(theWebView())); // no fourth web view
     expect(log.mock.calls).toEqual([['Error loading HTML file: RenderProcessGone(didCrash: true)']]);
     expect(exitApp).toHaveBeenCalledTimes(1);
   });
@@ -131,11 +131,11 @@ describe('a renderer that is gone', () => {
   test('kills while the app is in the background, however close together, are recovered at each return', () => {
     for (let i = 0; i < 4; i++) {
       platformMovesAppTo('background');
-      const dead = theWebView();
+      const dead = webViewId(theWebView());
       rendererGone(false);
       passMs(5_000);
       platformMovesAppTo('active');
-      expect(theWebView()).not.toBe(dead);
+      expect(webViewId(theWebView())).not.toBe(dead);
       expect(loadedAddress(theWebView())).toBe(START);
       passMs(5_000);
     }
@@ -157,18 +157,18 @@ describe('a renderer that is gone', () => {
     expect(exitApp).not.toHaveBeenCalled();
 
     passMs(5_000);
-    const dead = theWebView();
+    const dead = webViewId(theWebView());
     rendererGone(didCrash);
-    expect(theWebView()).toBe(dead);
+    expect(webViewId(theWebView())).toBe(dead);
     expect(log.mock.calls).toEqual([[`Error loading HTML file: RenderProcessGone(didCrash: ${didCrash})`]]);
     expect(exitApp).toHaveBeenCalledTimes(1);
   });
 
   test('an occasional loss, well apart from the last ones, is recovered each time', () => {
     for (let i = 0; i < 4; i++) {
-      const dead = theWebView();
+      const dead = webViewId(theWebView());
       rendererGone(false);
-      expect(theWebView()).not.toBe(dead);
+      expect(webViewId(theWebView())).not.toBe(dead);
       passMs(61_000);
     }
     expect(exitApp).not.toHaveBeenCalled();
