@@ -1,5 +1,5 @@
 import { act, screen } from '@testing-library/react-native';
-import { DeviceEventEmitter, Dimensions, Linking, NativeModules, StyleSheet } from 'react-native';
+import { AppState, DeviceEventEmitter, Dimensions, Linking, NativeModules, StyleSheet } from 'react-native';
 
 import { WebTabPage } from '../../src/home/WebTabPage';
 import { SafeAreaProvider, initialWindowMetrics } from '../../src/platform/safeArea';
@@ -143,22 +143,44 @@ describe('a renderer that is gone', () => {
     expect(exitApp).not.toHaveBeenCalled();
   });
 
-  test.each([
-    ['a crash', true],
-    ['a kill in the foreground', false],
-  ])('%s soon after each of two restarts gives up; one long after a restart starts the count again', (_case, didCrash) => {
-    rendererGone(didCrash);
+  test('after a kill in the background and the restart at the return, later returns leave the page as it is', () => {
+    void AppState.currentState; // AppState adds a listener of its own when it is first used
+    const appStateListeners = DeviceEventEmitter.listenerCount('appStateDidChange');
+    platformMovesAppTo('background');
+    rendererGone(false);
+    platformMovesAppTo('active');
+    const page = webViewId(theWebView());
+
+    for (let i = 0; i < 3; i++) {
+      platformMovesAppTo('background');
+      platformMovesAppTo('active');
+    }
+    expect(webViewId(theWebView())).toBe(page);
+    expect(DeviceEventEmitter.listenerCount('appStateDidChange')).toBe(appStateListeners);
+  });
+
+  // Only Android's kill of a background renderer is routine; a crash is the page's, wherever the app is.
+  test.each<[string, boolean, () => void]>([
+    ['a crash', true, () => rendererGone(true)],
+    ['a kill in the foreground', false, () => rendererGone(false)],
+    ['a crash while the app is in the background', true, () => {
+      platformMovesAppTo('background');
+      rendererGone(true);
+      platformMovesAppTo('active');
+    }],
+  ])('%s soon after each of two restarts gives up; one long after a restart starts the count again', (_case, didCrash, dies) => {
+    dies();
     passMs(5_000);
-    rendererGone(didCrash); // soon after the first restart
+    dies(); // soon after the first restart
     passMs(35_000);
-    rendererGone(didCrash); // long after the second one
+    dies(); // long after the second one
     passMs(5_000);
-    rendererGone(didCrash);
+    dies();
     expect(exitApp).not.toHaveBeenCalled();
 
     passMs(5_000);
     const dead = webViewId(theWebView());
-    rendererGone(didCrash);
+    dies();
     expect(webViewId(theWebView())).toBe(dead);
     expect(log.mock.calls).toEqual([[`Error loading HTML file: RenderProcessGone(didCrash: ${didCrash})`]]);
     expect(exitApp).toHaveBeenCalledTimes(1);
