@@ -9,7 +9,7 @@ import { MyApp } from '../../src/MyApp';
 import { TEST_CONTENT_SITE_ORIGIN, TEST_WINDOW_INSETS, TEST_WINDOW_WIDTH } from '../support/constants';
 import { dispatchCommand } from '../support/nativeCommands';
 import { emitNativeEvent } from '../support/nativeEvents';
-import { loadedAddress, renderSettled, theWebView, webViews } from '../support/render';
+import { loadedAddress, renderSettled, theWebView, webViewId, webViews } from '../support/render';
 import { slotCentre } from '../support/slots';
 
 const SECTIONS = [
@@ -24,7 +24,9 @@ const ancestors = (node: ReactTestInstance | null): ReactTestInstance[] =>
   node ? [node, ...ancestors(node.parent)] : [];
 const tab = (name: string) => screen.getByRole('tab', { name });
 const tapTab = (name: string) => fireEvent.press(tab(name));
-const selectedTabs = () => screen.getAllByRole('tab', { selected: true });
+// Tabs compared by their spoken names: a test instance holds the whole tree, too much for Jest to print.
+const selectedTabNames = () =>
+  screen.getAllByRole('tab', { selected: true }).map((node) => node.props.accessibilityLabel as string);
 const styleOf = (node: ReactTestInstance) => StyleSheet.flatten(node.props.style);
 const isHost = (node: ReactTestInstance) => typeof node.type === 'string';
 /** The nearest host views below `node`, as the native view tree has them. */
@@ -56,14 +58,14 @@ afterEach(() => {
 
 test('launch shows the middle tab and only its page, loading the home section', () => {
   expect(screen.getAllByRole('tab')).toHaveLength(5);
-  expect(selectedTabs()).toEqual([tab('Home')]);
+  expect(selectedTabNames()).toEqual(['Home']);
   expect(loadedAddress(theWebView())).toBe(`${TEST_CONTENT_SITE_ORIGIN}/velmar/`);
 });
 
 test.each(SECTIONS)('a tap on item %i (%s) shows exactly its section, %s', (_index, name, path) => {
   tapTab(name);
 
-  expect(selectedTabs()).toEqual([tab(name)]);
+  expect(selectedTabNames()).toEqual([name]);
   expect(loadedAddress(theWebView())).toBe(TEST_CONTENT_SITE_ORIGIN + path);
 });
 
@@ -73,17 +75,17 @@ test('a tap on the active item keeps its page and document, without a reload', (
 
   tapTab('Paito');
 
-  expect(theWebView()).toBe(page);
+  expect(webViewId(theWebView())).toBe(webViewId(page));
   expect(loadedAddress(page)).toBe(`${TEST_CONTENT_SITE_ORIGIN}/velmarto/`);
   expect(dispatchCommand).not.toHaveBeenCalled();
-  expect(selectedTabs()).toEqual([tab('Paito')]);
+  expect(selectedTabNames()).toEqual(['Paito']);
 });
 
 test('0 → 4 → 0 discards each page it leaves and starts the return afresh', () => {
   const visit = (name: string) => {
     tapTab(name);
     expect(webViews()).toHaveLength(1);
-    return { view: theWebView(), address: loadedAddress(theWebView()) };
+    return { view: webViewId(theWebView()), address: loadedAddress(theWebView()) };
   };
   const firstMenu = visit('Menu');
   const info = visit('Info');
@@ -107,7 +109,7 @@ test('a horizontal swipe over the page never changes the tab', () => {
   emitNativeEvent(page, 'touchEnd', touch(20));
   act(() => undefined);
 
-  expect(theWebView() === page).toBe(true);
+  expect(webViewId(theWebView())).toBe(webViewId(page));
   expect(screen.getByRole('tab', { selected: true })).toHaveAccessibleName('Home');
 });
 

@@ -1,5 +1,5 @@
 import { act, screen } from '@testing-library/react-native';
-import { DeviceEventEmitter, Dimensions, Linking, NativeModules, StyleSheet } from 'react-native';
+import { AppState, DeviceEventEmitter, Dimensions, Linking, NativeModules, StyleSheet } from 'react-native';
 
 import { WebTabPage } from '../../src/home/WebTabPage';
 import { SafeAreaProvider, initialWindowMetrics } from '../../src/platform/safeArea';
@@ -7,7 +7,7 @@ import { androidWebView, rendererGone } from '../support/androidWebView';
 import { androidLoadError, emitNativeEvent } from '../support/nativeEvents';
 import { installTestClock } from '../support/clock';
 import { platformMovesAppTo } from '../support/platformEvents';
-import { loadedAddress, renderWithHostRefs, theWebView } from '../support/render';
+import { loadedAddress, renderWithHostRefs, theWebView, webViewId } from '../support/render';
 
 const START = 'https://content.example/velmar/';
 const exitApp = NativeModules.DeviceEventManager.invokeDefaultBackPressHandler as jest.Mock;
@@ -93,37 +93,37 @@ describe('a renderer that is gone', () => {
     const web = androidWebView(theWebView());
     web.loadSource();
     expect(web.tap(`${START}deep/`)).toBe(`${START}deep/`);
-    const dead = theWebView();
+    const dead = webViewId(theWebView());
     rendererGone(false);
 
-    expect(theWebView()).not.toBe(dead);
+    expect(webViewId(theWebView())).not.toBe(dead);
     expect(loadedAddress(theWebView())).toBe(START);
     expect(exitApp).not.toHaveBeenCalled();
   });
 
   test('in the background, waits until the app is in the foreground again', () => {
     platformMovesAppTo('background');
-    const dead = theWebView();
+    const dead = webViewId(theWebView());
     rendererGone(false);
-    expect(theWebView()).toBe(dead);
+    expect(webViewId(theWebView())).toBe(dead);
 
     platformMovesAppTo('active');
-    expect(theWebView()).not.toBe(dead);
+    expect(webViewId(theWebView())).not.toBe(dead);
     expect(loadedAddress(theWebView())).toBe(START);
   });
 
   test('dying at every fresh start ends with the log line and the close, not with endless reloads', () => {
-    const views = new Set([theWebView()]);
+    const views = new Set([webViewId(theWebView())]);
     rendererGone(true);
     passMs(5_000);
-    views.add(theWebView());
+    views.add(webViewId(theWebView()));
     rendererGone(true);
     passMs(5_000);
-    views.add(theWebView());
+    views.add(webViewId(theWebView()));
     rendererGone(true);
 
     expect(views.size).toBe(3);
-    expect(views.has(theWebView())).toBe(true); // no fourth web view
+    expect([...views]).toContain(webViewId(theWebView())); // no fourth web view
     expect(log.mock.calls).toEqual([['Error loading HTML file: RenderProcessGone(didCrash: true)']]);
     expect(exitApp).toHaveBeenCalledTimes(1);
   });
@@ -131,11 +131,11 @@ describe('a renderer that is gone', () => {
   test('kills while the app is in the background, however close together, are recovered at each return', () => {
     for (let i = 0; i < 4; i++) {
       platformMovesAppTo('background');
-      const dead = theWebView();
+      const dead = webViewId(theWebView());
       rendererGone(false);
       passMs(5_000);
       platformMovesAppTo('active');
-      expect(theWebView()).not.toBe(dead);
+      expect(webViewId(theWebView())).not.toBe(dead);
       expect(loadedAddress(theWebView())).toBe(START);
       passMs(5_000);
     }
@@ -143,32 +143,54 @@ describe('a renderer that is gone', () => {
     expect(exitApp).not.toHaveBeenCalled();
   });
 
-  test.each([
-    ['a crash', true],
-    ['a kill in the foreground', false],
-  ])('%s soon after each of two restarts gives up; one long after a restart starts the count again', (_case, didCrash) => {
-    rendererGone(didCrash);
+  test('after a kill in the background and the restart at the return, later returns leave the page as it is', () => {
+    void AppState.currentState; // AppState adds a listener of its own when it is first used
+    const appStateListeners = DeviceEventEmitter.listenerCount('appStateDidChange');
+    platformMovesAppTo('background');
+    rendererGone(false);
+    platformMovesAppTo('active');
+    const page = webViewId(theWebView());
+
+    for (let i = 0; i < 3; i++) {
+      platformMovesAppTo('background');
+      platformMovesAppTo('active');
+    }
+    expect(webViewId(theWebView())).toBe(page);
+    expect(DeviceEventEmitter.listenerCount('appStateDidChange')).toBe(appStateListeners);
+  });
+
+  // Only Android's kill of a background renderer is routine; a crash is the page's, wherever the app is.
+  test.each<[string, boolean, () => void]>([
+    ['a crash', true, () => rendererGone(true)],
+    ['a kill in the foreground', false, () => rendererGone(false)],
+    ['a crash while the app is in the background', true, () => {
+      platformMovesAppTo('background');
+      rendererGone(true);
+      platformMovesAppTo('active');
+    }],
+  ])('%s soon after each of two restarts gives up; one long after a restart starts the count again', (_case, didCrash, dies) => {
+    dies();
     passMs(5_000);
-    rendererGone(didCrash); // soon after the first restart
+    dies(); // soon after the first restart
     passMs(35_000);
-    rendererGone(didCrash); // long after the second one
+    dies(); // long after the second one
     passMs(5_000);
-    rendererGone(didCrash);
+    dies();
     expect(exitApp).not.toHaveBeenCalled();
 
     passMs(5_000);
-    const dead = theWebView();
-    rendererGone(didCrash);
-    expect(theWebView()).toBe(dead);
+    const dead = webViewId(theWebView());
+    dies();
+    expect(webViewId(theWebView())).toBe(dead);
     expect(log.mock.calls).toEqual([[`Error loading HTML file: RenderProcessGone(didCrash: ${didCrash})`]]);
     expect(exitApp).toHaveBeenCalledTimes(1);
   });
 
   test('an occasional loss, well apart from the last ones, is recovered each time', () => {
     for (let i = 0; i < 4; i++) {
-      const dead = theWebView();
+      const dead = webViewId(theWebView());
       rendererGone(false);
-      expect(theWebView()).not.toBe(dead);
+      expect(webViewId(theWebView())).not.toBe(dead);
       passMs(61_000);
     }
     expect(exitApp).not.toHaveBeenCalled();

@@ -9,6 +9,22 @@ import { type Glyph, GlyphIcon, glyphText } from '../../src/platform/glyphs';
 
 const FONT_FILE = join(__dirname, '..', '..', 'public', 'fonts', 'VelmarGlyphs.ttf');
 
+// Android's font size setting goes up to 200 %.
+const SYSTEM_FONT_SCALES = [1, 1.3, 2];
+
+/**
+ * The size Android draws a Text's text at, in dp, under the system font scale. React Native's Text
+ * sends its native view `allowFontScaling !== false` (Libraries/Text/Text.js); the native side
+ * scales the font size by the system's scale when that is true (TextAttributes.effectiveFontSize,
+ * PixelUtil.toPixelFromSP), capped by maxFontSizeMultiplier when that is 1 or more.
+ */
+function drawnSize(props: { allowFontScaling?: boolean; maxFontSizeMultiplier?: number; style?: unknown }, fontScale: number) {
+  const { fontSize } = StyleSheet.flatten(props.style as object) as { fontSize: number };
+  if (props.allowFontScaling === false) return fontSize;
+  const cap = (props.maxFontSizeMultiplier ?? 0) >= 1 ? props.maxFontSizeMultiplier! : Infinity;
+  return fontSize * Math.min(fontScale, cap);
+}
+
 /** Code points the font's cmap maps to a glyph, read from its format 4 and 12 subtables. */
 function fontCodePoints(font: Buffer): number[] {
   const tables = font.readUInt16BE(4);
@@ -56,7 +72,7 @@ test.each<[Glyph, number]>([
   [{ name: 'translate' }, 0xe8e2],
   [{ name: 'info' }, 0xe88e],
   [{ name: 'info_outline' }, 0xe88f],
-])('%o is drawn in the glyph font, in the first render, at its size and colour', (glyph, code) => {
+])('%o is drawn in the glyph font, in the first render, at its size and colour, whatever the system font size', (glyph, code) => {
   render(<GlyphIcon glyph={glyph} size={48} color="#000000" />);
   // No findBy: the text is there at once, with no font to wait for.
   const text = screen.getByText(String.fromCodePoint(code));
@@ -67,5 +83,7 @@ test.each<[Glyph, number]>([
     fontSize: 48,
     color: '#000000',
   });
+  // Scaled with the system font, the glyph would outgrow its circle.
+  expect(SYSTEM_FONT_SCALES.map((scale) => drawnSize(text.props, scale))).toEqual(SYSTEM_FONT_SCALES.map(() => 48));
   expect(text.props.importantForAccessibility).toBe('no');
 });

@@ -22,6 +22,15 @@ export function theWebView(): ReactTestInstance {
   return views[0];
 }
 
+/**
+ * Which web view `view` is, in a form a failing assertion can print: the library gives each web
+ * view its own messaging module name. A test instance holds the whole tree, too much for Jest to
+ * compare or print.
+ */
+export function webViewId(view: ReactTestInstance): string {
+  return view.props.messagingModuleName as string;
+}
+
 /** The address the native web view was told to load. */
 export function loadedAddress(view: ReactTestInstance): string {
   return (view.props.source as { uri: string }).uri;

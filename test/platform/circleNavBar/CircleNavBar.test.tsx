@@ -4,7 +4,7 @@ import { FRAME_MS, fakeNativeAnimated } from '../../support/fakeNativeAnimated';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import type { ReactTestRendererJSON } from 'react-test-renderer';
+import type { ReactTestInstance, ReactTestRendererJSON } from 'react-test-renderer';
 
 import { barAppearance } from '../../../src/home/barAppearance';
 import type { CircleMotionTiming } from '../../../src/platform/circleNavBar/circleMotion';
@@ -312,13 +312,12 @@ test.each([0, 1, MIDDLE, 3, 4])('a tap on slot %i reports its index, active or n
 
 test('screen readers see a tab list: one tab per item, the active one selected', async () => {
   await renderBar(MIDDLE);
-  const tabs = screen.getAllByRole('tab');
+  // Compared by their spoken names: a test instance holds the whole tree, too much for Jest to print.
+  const names = (tabs: ReactTestInstance[]) => tabs.map((tab) => tab.props.accessibilityLabel as string);
   // The middle item's label is empty; it is spoken all the same.
-  expect(tabs.map((tab) => tab.props.accessibilityLabel)).toEqual(
-    fixture.map((row) => row.spoken),
-  );
-  expect(screen.getAllByRole('tab', { selected: true })).toEqual([tabs[MIDDLE]]);
-  expect(within(tablist()).getAllByRole('tab')).toEqual(tabs);
+  expect(names(screen.getAllByRole('tab'))).toEqual(fixture.map((row) => row.spoken));
+  expect(names(screen.getAllByRole('tab', { selected: true }))).toEqual([fixture[MIDDLE].spoken]);
+  expect(names(within(tablist()).getAllByRole('tab'))).toEqual(fixture.map((row) => row.spoken));
 
   tap(4);
   expect(screen.getByRole('tab', { selected: true })).toHaveAccessibleName('Info');

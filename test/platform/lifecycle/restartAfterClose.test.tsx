@@ -6,7 +6,7 @@ import { TEST_CONTENT_SITE_ORIGIN, TEST_PUSH_APP_ID } from '../../support/consta
 import { fakeOneSignal } from '../../support/fakeOneSignal';
 import { androidLoadError, emitNativeEvent } from '../../support/nativeEvents';
 import { platformMovesAppTo, systemBackPress } from '../../support/platformEvents';
-import { loadedAddress, renderSettled, theWebView, webViews } from '../../support/render';
+import { loadedAddress, renderSettled, theWebView, webViewId, webViews } from '../../support/render';
 
 const HOME = `${TEST_CONTENT_SITE_ORIGIN}/velmar/`;
 const PUSH_SEQUENCE = [
@@ -40,7 +40,7 @@ beforeEach(async () => {
 test.each(['Back', 'load failure'] as const)(
   'after leaving by %s, the return starts afresh as a launch does, push registration included',
   async (way) => {
-    const leftPage = theWebView();
+    const leftPage = webViewId(theWebView());
 
     leaveBy(way);
     expect(invokeDefaultBackPressHandler).toHaveBeenCalledTimes(1); // the platform's default ran
@@ -51,19 +51,19 @@ test.each(['Back', 'load failure'] as const)(
 
     expect(selectedTab()).toHaveAccessibleName('Home');
     expect(webViews()).toHaveLength(1);
-    expect(theWebView()).not.toBe(leftPage);
+    expect(webViewId(theWebView())).not.toBe(leftPage);
     expect(loadedAddress(theWebView())).toBe(HOME);
     expect(fakeOneSignal.appCalls()).toEqual(PUSH_SEQUENCE);
   },
 );
 
 test('leaving by Home and returning keeps the tab and its page, and registers nothing', () => {
-  const page = theWebView();
+  const page = webViewId(theWebView());
 
   leaveBy('Home');
   platformMovesAppTo('active');
 
-  expect(theWebView()).toBe(page);
+  expect(webViewId(theWebView())).toBe(page);
   expect(selectedTab()).toHaveAccessibleName('Menu');
   expect(invokeDefaultBackPressHandler).not.toHaveBeenCalled();
   expect(fakeOneSignal.appCalls()).toEqual([]);
@@ -74,12 +74,12 @@ test('a fresh start forgets the Back it came from: the next Home and return keep
   platformMovesAppTo('active');
   await act(async () => undefined);
   fireEvent.press(screen.getByRole('tab', { name: 'Paito' }));
-  const page = theWebView();
+  const page = webViewId(theWebView());
 
   leaveBy('Home');
   platformMovesAppTo('active');
 
-  expect(theWebView()).toBe(page);
+  expect(webViewId(theWebView())).toBe(page);
   expect(selectedTab()).toHaveAccessibleName('Paito');
 });
 
@@ -99,21 +99,21 @@ test.each(['before', 'after'] as const)(
     if (resumed === 'after') platformMovesAppTo('active');
     await act(async () => undefined);
 
-    expect(theWebView()).toBe(freshPage); // mounted once: "/velmar/" loads once
+    expect(webViewId(theWebView())).toBe(webViewId(freshPage)); // mounted once: "/velmar/" loads once
     expect(loadedAddress(freshPage)).toBe(HOME);
     // main does not run again in a surviving context: the fresh start registers, once.
     expect(fakeOneSignal.appCalls()).toEqual(PUSH_SEQUENCE);
     fireEvent.press(screen.getByRole('tab', { name: 'Info' }));
-    const infoPage = theWebView();
+    const infoPage = webViewId(theWebView());
     leaveBy('Home');
     platformMovesAppTo('active');
-    expect(theWebView()).toBe(infoPage);
+    expect(webViewId(theWebView())).toBe(infoPage);
     expect(selectedTab()).toHaveAccessibleName('Info');
   },
 );
 
 test('a close requested while the app is already in the background starts afresh at the return', async () => {
-  const leftPage = theWebView();
+  const leftPage = webViewId(theWebView());
   leaveBy('Home');
   failTheVisiblePage(); // a page script's navigation failed behind the user's back
   expect(invokeDefaultBackPressHandler).toHaveBeenCalledTimes(1);
@@ -122,7 +122,7 @@ test('a close requested while the app is already in the background starts afresh
   await act(async () => undefined);
 
   expect(selectedTab()).toHaveAccessibleName('Home');
-  expect(theWebView()).not.toBe(leftPage);
+  expect(webViewId(theWebView())).not.toBe(leftPage);
   expect(loadedAddress(theWebView())).toBe(HOME);
   expect(fakeOneSignal.appCalls()).toEqual(PUSH_SEQUENCE);
 });

@@ -1,4 +1,5 @@
 // The page's link rules, driven through the model of what Android's WebView sends.
+import { screen } from '@testing-library/react-native';
 import { type AppStateStatus, Linking, NativeModules } from 'react-native';
 
 import { WebTabPage } from '../../../src/home/WebTabPage';
@@ -6,6 +7,7 @@ import handOffSchemes from '../../../src/platform/links/handOffSchemes.json';
 import { SafeAreaProvider, initialWindowMetrics } from '../../../src/platform/safeArea';
 import { type AndroidWebViewModel, type Response, androidWebView } from '../../support/androidWebView';
 import { installTestClock } from '../../support/clock';
+import * as nativeEvents from '../../support/nativeEvents';
 import { platformMovesAppTo } from '../../support/platformEvents';
 import { renderWithHostRefs, theWebView } from '../../support/render';
 
@@ -321,20 +323,37 @@ describe('a request for a new window', () => {
 });
 
 describe('a navigation the busy JavaScript thread could not check in time', () => {
+  /**
+   * The events after which the library's "Error loading page" screen was up: a frame may be drawn
+   * after any event the web view sends, so the screen must not come up even for the go-back.
+   */
+  function watchErrorScreen(): string[] {
+    const shownAfter: string[] = [];
+    const emit = nativeEvents.emitNativeEvent;
+    jest.spyOn(nativeEvents, 'emitNativeEvent').mockImplementation((view, name, nativeEvent) => {
+      const event = emit(view, name, nativeEvent);
+      if (screen.queryByText('Error loading page')) shownAfter.push(`${name} ${(nativeEvent as { url?: string }).url}`);
+      return event;
+    });
+    return shownAfter;
+  }
+
   test.each([
     { url: 'tel:+15550100', leaves: ['tel:+15550100'], order: 'after', errorPageFirst: false },
     { url: 'http://elsewhere.example/', leaves: ['http://elsewhere.example/'], order: 'after', errorPageFirst: false },
     { url: 'someapp://open', leaves: [], order: 'after', errorPageFirst: false },
     { url: 'tel:+15550100', leaves: ['tel:+15550100'], order: 'before', errorPageFirst: true },
-  ])('to $url fails in the web view, its error page committing $order the report; the page returns to where it was and the app stays open', ({ url, leaves, errorPageFirst }) => {
+  ])('to $url fails in the web view, its error page committing $order the report; the page returns to where it was, showing no error screen on the way, and the app stays open', ({ url, leaves, errorPageFirst }) => {
     const web = showPage();
     web.tap(NEXT);
     web.javaScriptBusy = true;
     web.errorPageCommitsFirst = errorPageFirst;
+    const errorScreenAfter = watchErrorScreen();
     web.tap(url);
 
     expect(handedOff()).toEqual(leaves);
     expect(shownAddress(web)).toBe(NEXT); // not START: one page too far
+    expect(errorScreenAfter).toEqual([]);
     expect(log).not.toHaveBeenCalled();
     expect(exitApp).not.toHaveBeenCalled();
   });
