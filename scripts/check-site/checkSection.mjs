@@ -27,9 +27,10 @@ const FAILURE_REASONS = {
   protocol: 'the answer is not valid HTTP',
 };
 
-// Chromium's code for each failure where Node's differs; a phone's log line names it. BoringSSL's
-// WRONG_VERSION_NUMBER falls to the default of MapOpenSSLErrorSSL (net/ssl/openssl_ssl_util.cc);
-// HttpStreamParser fails headers past kMaxHeaderBufSize with ERR_RESPONSE_HEADERS_TOO_BIG.
+// Chromium's code for each failure where Node's differs, as the phone's web view reports it.
+// BoringSSL's WRONG_VERSION_NUMBER falls to the default of MapOpenSSLErrorSSL
+// (net/ssl/openssl_ssl_util.cc); HttpStreamParser fails headers past kMaxHeaderBufSize with
+// ERR_RESPONSE_HEADERS_TOO_BIG.
 const CHROMIUM_CODES = { plainHttp: 'ERR_SSL_PROTOCOL_ERROR', headersTooBig: 'ERR_RESPONSE_HEADERS_TOO_BIG' };
 
 const OFFLINE_REASON = `this machine resolves no host name, not even ${WELL_KNOWN_NAMES.join(' or ')}: it looks offline, so the site is not judged`;
