@@ -2,25 +2,31 @@
 // browser shows its own "refused to connect" page in a frame the site forbids, and the page that
 // frames it cannot tell; the server can read the answer's headers and say so first.
 //
-// GET FRAMING_PROBE_PATH?address=<a section address> answers JSON: `{ "refused": false }`, or
-// `{ "refused": true, "by": <header>, "value": <its value> }`. Only addresses of the content
-// site's origin are fetched, with the site check's limits; a failed fetch answers "not refused",
-// and the frame then shows whatever the browser shows.
+// GET FRAMING_PROBE_PATH?address=<a section address> answers JSON: `{ "refused": false }`,
+// `{ "refused": true, "by": <header>, "value": <its value> }`, or `{ "unknown": <why> }` when the
+// probe cannot tell: the fetch failed, or a redirect leads off the content site's origin, which the
+// probe never follows (it fetches nothing else, loopback addresses of this machine included). The
+// web view shows the frame unless the answer is a refusal. It trusts the certificates that Node
+// trusts for the person running the preview: its bundled roots, NODE_EXTRA_CA_CERTS and, under
+// `--use-openssl-ca`, the system's store; a browser that trusts more shows more.
 
 import { Buffer } from 'node:buffer';
 import { createRequire } from 'node:module';
 
-import { createTrust } from '../scripts/check-site/certificates.mjs';
 import { fetchOnce } from '../scripts/check-site/fetchDocument.mjs';
 import { judgeFraming } from '../scripts/check-site/framing.mjs';
 
 /** Where the preview's web view asks; the web view reads the same file. */
 export const FRAMING_PROBE_PATH = createRequire(import.meta.url)('../src/platform/webView/framingProbe.json').path;
 
-const LIMITS = { timeoutMs: 10_000, maxBytes: 1 };
+const DEFAULT_TIMEOUT_MS = 10_000;
+// Headers are all it reads.
+const MAX_BODY_BYTES = 1;
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
 // As many redirects as the browser follows for the frame.
 const MAX_REDIRECTS = 20;
+// Node's own trust: no `ca` given, so its default store, with what the user added to it.
+const USER_TRUST = { ca: undefined };
 
 function sendJson(res, status, value) {
   const body = JSON.stringify(value);
@@ -32,28 +38,34 @@ function sendJson(res, status, value) {
   res.end(body);
 }
 
-/** The framing verdict for the document the frame ends on, following redirects as the browser does. */
-async function probe(address, previewOrigin, trust) {
+/** The framing verdict for the document the frame ends on, following its redirects within `origin`. */
+async function probe(address, origin, previewOrigin, limits) {
   let current = address;
   for (let hop = 0; hop <= MAX_REDIRECTS; hop += 1) {
-    const result = await fetchOnce(current, { trust, limits: LIMITS });
-    if (result.kind === 'failure') return { refused: false };
+    const result = await fetchOnce(current, { trust: USER_TRUST, limits });
+    if (result.kind === 'failure') return { unknown: `${current} failed: ${result.message}` };
     const location = result.headers.location;
     if (!REDIRECT_STATUSES.has(result.status) || location === undefined) {
       return judgeFraming(result.headers, current, previewOrigin);
     }
-    const next = new URL(location, current);
-    if (next.protocol !== 'https:' && next.protocol !== 'http:') return { refused: false };
+    let next;
+    try {
+      next = new URL(location, current);
+    } catch {
+      return { unknown: `${current} redirects to an address that is not valid` };
+    }
+    if (next.origin !== origin) return { unknown: `${current} redirects off the content site, to ${next.origin}` };
     current = next.href;
   }
-  return { refused: false };
+  return { unknown: `more than ${MAX_REDIRECTS} redirects from ${address}` };
 }
 
 /**
- * The probe's request handler for a preview at `previewOrigin` framing `contentSiteOrigin`.
- * Resolves once it has answered.
+ * The probe's request handler for a preview at `previewOrigin` framing `contentSiteOrigin`; each
+ * fetch gives up after `timeoutMs`. Resolves once it has answered.
  */
-export function createFramingProbe(contentSiteOrigin, previewOrigin, trust = createTrust()) {
+export function createFramingProbe(contentSiteOrigin, previewOrigin, { timeoutMs = DEFAULT_TIMEOUT_MS } = {}) {
+  const limits = { timeoutMs, maxBytes: MAX_BODY_BYTES };
   return async (req, res, url) => {
     const address = url.searchParams.get('address') ?? '';
     let target;
@@ -66,6 +78,6 @@ export function createFramingProbe(contentSiteOrigin, previewOrigin, trust = cre
       sendJson(res, 400, { error: 'address must be an address of the content site' });
       return;
     }
-    sendJson(res, 200, await probe(target.href, previewOrigin, trust));
+    sendJson(res, 200, await probe(target.href, contentSiteOrigin, previewOrigin, limits));
   };
 }

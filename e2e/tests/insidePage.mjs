@@ -16,9 +16,14 @@ import {
 } from './bar.mjs';
 
 export function insidePageTests() {
+  /** A script's `window.open` of the next section into `target`. */
+  const openInto = (target) => (frame) => frame.evaluate((into) => void window.open('/velmarto/', into), target);
+  // The framed document stands for the web view's top document: `_top` and `_parent` are the frame.
   const NEW_WINDOW_ASKERS = [
-    { name: 'a target=_blank link', selector: '#link-blank' },
-    { name: 'a window.open button', selector: '#button-window-open' },
+    { name: 'a target=_blank link', ask: (frame) => frame.locator('#link-blank').tap() },
+    { name: 'a window.open button', ask: (frame) => frame.locator('#button-window-open').tap() },
+    { name: "a script's window.open(url, '_top')", ask: openInto('_top') },
+    { name: "a script's window.open(url, '_parent')", ask: openInto('_parent') },
   ];
 
   test('inside a page', { timeout: TEST_TIMEOUT_MS }, async (t) => {
@@ -52,14 +57,15 @@ export function insidePageTests() {
       await assertShowing(START_SLOT, 'with the picture missing');
     });
 
-    for (const { name, selector } of NEW_WINDOW_ASKERS) {
+    for (const { name, ask } of NEW_WINDOW_ASKERS) {
       await t.test(`${name} opens in the same iframe, and no other window opens`, async () => {
         const { element, frame } = await openApp(page, appUrl);
         await markElement(element, 'home');
         const pagesBefore = otherPages.length;
-        await frame.locator(selector).tap();
+        await ask(frame);
         await frame.waitForFunction(() => document.getElementById('section-path')?.textContent === '/velmarto/');
         await page.waitForTimeout(QUIET_MS);
+        assert.equal(page.url(), appUrl, 'the app stays in the browser tab');
         assert.equal(frame.url(), `${origin}/velmarto/`, 'the iframe shows the address asked for');
         assert.equal(await elementMark(element), 'home', 'the same iframe element');
         assert.equal(await page.locator('iframe').count(), 1, 'iframes');

@@ -2,8 +2,10 @@
 // the app's rules; the launch outcome; and, when its first document is HTML, what that document
 // holds and where the app sends each of its elements.
 
+import { downloadReason } from './download.mjs';
 import { fetchOnce } from './fetchDocument.mjs';
 import { judgeFraming } from './framing.mjs';
+import { WELL_KNOWN_NAMES } from './nameResolution.mjs';
 import { pageInventory } from './pageInventory.mjs';
 
 // Chromium's redirect limit (net::URLRequest's kMaxRedirects); one more fails with
@@ -19,8 +21,19 @@ const FAILURE_REASONS = {
   connection: 'the connection fails',
   timeout: 'no answer in time',
   tls: 'the certificate is refused',
+  handshake: 'the secure connection fails',
+  plainHttp: 'the port speaks plain http, not https',
+  headersTooBig: 'the response headers are over 256 KiB, more than the web view takes',
   protocol: 'the answer is not valid HTTP',
 };
+
+// Chromium's code for each failure where Node's differs, as the phone's web view reports it.
+// BoringSSL's WRONG_VERSION_NUMBER falls to the default of MapOpenSSLErrorSSL
+// (net/ssl/openssl_ssl_util.cc); HttpStreamParser fails headers past kMaxHeaderBufSize with
+// ERR_RESPONSE_HEADERS_TOO_BIG.
+const CHROMIUM_CODES = { plainHttp: 'ERR_SSL_PROTOCOL_ERROR', headersTooBig: 'ERR_RESPONSE_HEADERS_TOO_BIG' };
+
+const OFFLINE_REASON = `this machine resolves no host name, not even ${WELL_KNOWN_NAMES.join(' or ')}: it looks offline, so the site is not judged`;
 
 function mediaType(headers) {
   return (headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
@@ -79,9 +92,11 @@ export function judgePage(inventory, pageUrl, rules) {
  * - `loads`: its page is shown;
  * - `httpError`: the server's error page is shown with its status; the app stays open;
  * - `blank`: a redirect the app does not follow leaves the tab on an empty document;
- * - `closes`: the main document fails to load; the app writes its line and closes.
+ * - `closes`: the main document fails to load; the app writes its line and closes;
+ * - `offline`: the host does not resolve, and neither does any name on this machine
+ *   (`machineResolves`), so nothing is known of the site.
  */
-export async function checkSection(startAddress, { rules, trust, limits, onHop = () => undefined }) {
+export async function checkSection(startAddress, { rules, trust, limits, machineResolves, onHop = () => undefined }) {
   const hops = [];
   const session = rules.launch();
   /** The main document failed: the app's policy says whether that closes the app. */
@@ -98,7 +113,10 @@ export async function checkSection(startAddress, { rules, trust, limits, onHop =
     hops.push(hop);
     if (result.kind === 'failure') {
       Object.assign(hop, { failure: result.failure, code: result.code, message: result.message });
-      return fail(address, `${FAILURE_REASONS[result.failure]} (${result.code})`, result.message);
+      if (result.failure === 'dns' && !(await machineResolves())) return { hops, launch: { outcome: 'offline', reason: OFFLINE_REASON } };
+      const phoneCode = CHROMIUM_CODES[result.failure];
+      const codes = phoneCode ? `${result.code}; on the phone ${phoneCode}` : result.code;
+      return fail(address, `${FAILURE_REASONS[result.failure]} (${codes})`, result.message);
     }
     hop.status = result.status;
     const location = result.headers.location;
@@ -136,8 +154,12 @@ export async function checkSection(startAddress, { rules, trust, limits, onHop =
 // 204 and 205 abort it); the tab stays on its empty document, and WebView reports no error.
 const NO_CONTENT_STATUSES = new Set([204, 205]);
 
-function judgeLaunch({ status }) {
+function judgeLaunch({ status, headers, body }) {
   if (NO_CONTENT_STATUSES.has(status)) return { outcome: 'blank', reason: `status ${status}: no document to show`, status };
+  const download = downloadReason(status, headers, mediaType(headers), body);
+  if (download) {
+    return { outcome: 'blank', reason: `a download (${download}): the web view hands it to its download listener, and the tab stays empty`, status };
+  }
   if (status >= 400) return { outcome: 'httpError', reason: `the server's page is shown with status ${status}`, status };
   return { outcome: 'loads', reason: `status ${status}`, status };
 }

@@ -10,27 +10,30 @@ import { fileURLToPath } from 'node:url';
 
 import { checkServerIdentity } from './fetchDocument.mjs';
 import { judgeFraming } from './framing.mjs';
+import { WELL_KNOWN_NAMES } from './nameResolution.mjs';
 import { pageInventory } from './pageInventory.mjs';
 import {
   makeCertificates,
   startDemoSite,
   startEndlessServer,
   startHttpRedirectSite,
+  startRoutedSite,
   startSilentServer,
-  startStatusServer,
   startTestSite,
 } from './testSites.mjs';
 
-const RUN = path.join(path.dirname(fileURLToPath(import.meta.url)), 'run.mjs');
+const HERE = path.dirname(fileURLToPath(import.meta.url));
+const RUN = path.join(HERE, 'run.mjs');
+const RESOLVER_MODULE = path.join(HERE, 'testResolver.mjs');
 
-/** Runs the check; resolves with its exit code, stdout and stderr. */
-function checkSite(args, env = {}) {
+/** Runs the check (after Node's own `nodeArgs`); resolves with its exit code, stdout and stderr. */
+function checkSite(args, env = {}, nodeArgs = []) {
   return new Promise((resolve) => {
     // The check reads these two from its environment; each test says what they hold.
     const base = { ...process.env };
     delete base.CONTENT_SITE_ORIGIN;
     delete base.NODE_EXTRA_CA_CERTS;
-    execFile(process.execPath, [RUN, ...args], { env: { ...base, ...env } }, (error, stdout, stderr) => {
+    execFile(process.execPath, [...nodeArgs, RUN, ...args], { env: { ...base, ...env } }, (error, stdout, stderr) => {
       resolve({ code: error ? error.code : 0, stdout, stderr });
     });
   });
@@ -157,6 +160,7 @@ describe('an https site with a CA made at test time', () => {
       [`a new window ${site.origin}/velmarto/`]: 'stays',
       'a new window https://elsewhere.example/new': 'handedOff',
       'iframe data:text/html,hello': 'loads',
+      'a into a frame tel:+15550111': 'handedOff',
       [`iframe ${http}/framed/`]: 'blocked',
       'iframe about:srcdoc': 'loads',
       [`form GET ${site.origin}/search`]: 'stays',
@@ -279,15 +283,64 @@ describe('limits on every request', () => {
   });
 });
 
-test('a section answered with no content leaves its tab blank, and the exit is non-zero', async () => {
-  const empty = await startStatusServer(204);
-  try {
-    const { code, report } = await checkJson([empty.origin]);
-    assert.equal(code, 1);
-    assert.deepEqual(report.sections[0].launch, { outcome: 'blank', reason: 'status 204: no document to show', status: 204 });
-  } finally {
-    await empty.close();
+describe("a section's first answer, as the web view takes it", { concurrency: true }, () => {
+  const html = { 'Content-Type': 'text/html; charset=utf-8' };
+  const ok = { status: 200, headers: html, body: '<p>page</p>' };
+  const padded = (bytes) => ({ ...ok, headers: { ...html, 'X-Padding': 'x'.repeat(bytes) } });
+  const blank = (reason, status = 200) => ({ outcome: 'blank', reason, status });
+  const download = (what) => blank(`a download (${what}): the web view hands it to its download listener, and the tab stays empty`);
+  for (const [name, route, exit, launch, https = false] of [
+    ['no content: blank', () => ({ status: 204 }), 1, blank('status 204: no document to show', 204)],
+    ['400: an HTTP error, the app stays open', () => ({ ...ok, status: 400 }), 0, { outcome: 'httpError', reason: "the server's page is shown with status 400", status: 400 }],
+    ['a 308 redirect is followed', (path) => (path.endsWith('/moved/') ? ok : { status: 308, headers: { Location: 'moved/' } }), 0, { outcome: 'loads', reason: 'status 200', status: 200 }],
+    ['a PDF: downloaded, the tab blank', () => ({ status: 200, headers: { 'Content-Type': 'application/pdf' }, body: '%PDF-1.7' }), 1, download('Content-Type application/pdf')],
+    ['an HTML attachment: downloaded', () => ({ ...ok, headers: { ...html, 'Content-Disposition': 'attachment; filename="menu.html"' } }), 1, download('Content-Disposition: attachment; filename="menu.html"')],
+    ['a PDF sent inline with no type: sniffed, downloaded', () => ({ status: 200, headers: { 'Content-Disposition': 'inline' }, body: '%PDF-1.7' }), 1, download('no Content-Type, and the body sniffs as application/pdf')],
+    ['headers of 100 KiB, past Node’s limit: loads', () => padded(100 * 1024), 0, { outcome: 'loads', reason: 'status 200', status: 200 }],
+    [
+      'headers over 256 KiB: closes',
+      () => padded(300 * 1024),
+      1,
+      { outcome: 'closes', reason: 'the response headers are over 256 KiB, more than the web view takes (HPE_HEADER_OVERFLOW; on the phone ERR_RESPONSE_HEADERS_TOO_BIG)' },
+    ],
+    [
+      'https to a port that speaks plain http: closes, said as such',
+      () => ok,
+      1,
+      { outcome: 'closes', reason: 'the port speaks plain http, not https (ERR_SSL_WRONG_VERSION_NUMBER; on the phone ERR_SSL_PROTOCOL_ERROR)' },
+      true,
+    ],
+  ]) {
+    test(name, async () => {
+      const server = await startRoutedSite(route);
+      try {
+        const { code, report } = await checkJson([https ? server.origin.replace('http:', 'https:') : server.origin]);
+        assert.deepEqual([code, report.sections[0].launch], [exit, launch]);
+      } finally {
+        await server.close();
+      }
+    });
   }
+});
+
+describe('a host name that does not resolve', () => {
+  /** The check on a machine whose resolver knows only `resolves` and fails every other name with `otherwise`. */
+  const onMachine = (resolver) => checkSite(['https://site.invalid'], { TEST_RESOLVER: JSON.stringify(resolver) }, ['--import', RESOLVER_MODULE]);
+  test('on a machine that resolves no name at all: not judged, and exit 3', async () => {
+    const { code, stdout } = await onMachine({ resolves: [], otherwise: 'EAI_AGAIN' });
+    assert.equal(code, 3);
+    const offline = `At launch: NOT CHECKED (this machine resolves no host name, not even ${WELL_KNOWN_NAMES.join(' or ')}: it looks offline, so the site is not judged)`;
+    assert.equal(stdout.split('\n').filter((line) => line.trim() === offline).length, 5);
+    assert.match(stdout, /^5 of 5 sections not checked: this machine resolves no host name\. Check its network and run the check again\.$/m);
+    assert.doesNotMatch(stdout, /CLOSES THE APP/);
+  });
+
+  test('where other names resolve: the site’s own fault, every section closes the app, exit 1', async () => {
+    const { code, stdout } = await onMachine({ resolves: WELL_KNOWN_NAMES, otherwise: 'ENOTFOUND' });
+    assert.equal(code, 1);
+    assert.equal(stdout.match(/At launch: CLOSES THE APP \(the host name does not resolve \(ENOTFOUND\)\)/g)?.length, 5);
+    assert.match(stdout, /^5 of 5 sections cannot be used at launch/m);
+  });
 });
 
 describe('the origin', () => {

@@ -27,8 +27,14 @@ const REQUEST_HEADERS = {
   'Accept-Encoding': 'identity',
 };
 
+// Chromium's limit on a response's header block (kMaxHeaderBufSize in net/http/http_stream_parser.cc);
+// past it the load fails with ERR_RESPONSE_HEADERS_TOO_BIG. Node's parser would stop at 16 KiB.
+export const MAX_HEADER_BYTES = 256 * 1024;
+
 const DNS_CODES = new Set(['ENOTFOUND', 'EAI_AGAIN', 'EAI_FAIL', 'EAI_NONAME', 'EAI_NODATA']);
 const CONNECTION_CODES = new Set(['ECONNREFUSED', 'ECONNRESET', 'EHOSTUNREACH', 'ENETUNREACH', 'EPIPE', 'ECONNABORTED']);
+// What OpenSSL says when the bytes that come back are not a TLS record, as from a plain-http port.
+const NOT_TLS_CODES = new Set(['ERR_SSL_WRONG_VERSION_NUMBER', 'ERR_SSL_PACKET_LENGTH_TOO_LONG', 'ERR_SSL_HTTP_REQUEST']);
 
 class RequestTimeout extends Error {
   constructor(timeoutMs) {
@@ -37,12 +43,16 @@ class RequestTimeout extends Error {
   }
 }
 
-/** What kind of failure an error is: `dns`, `connection`, `timeout`, `tls` or `protocol`. */
+/**
+ * What kind of failure an error is: `dns`, `connection`, `timeout`, `handshake` (TLS fails before
+ * any certificate is judged), `headersTooBig` or `protocol`. A refused certificate is `tls`.
+ */
 function failureKind(error) {
   if (error instanceof RequestTimeout) return 'timeout';
   if (DNS_CODES.has(error.code)) return 'dns';
   if (CONNECTION_CODES.has(error.code)) return 'connection';
-  if (typeof error.code === 'string' && (error.code.startsWith('ERR_SSL') || error.code.startsWith('ERR_TLS'))) return 'tls';
+  if (typeof error.code === 'string' && (error.code.startsWith('ERR_SSL') || error.code.startsWith('ERR_TLS'))) return 'handshake';
+  if (error.code === 'HPE_HEADER_OVERFLOW') return 'headersTooBig';
   return 'protocol';
 }
 
@@ -138,6 +148,7 @@ function get(url, socket, limits, deadline) {
       port: Number(url.port || (url.protocol === 'https:' ? 443 : 80)),
       path: `${url.pathname}${url.search}`,
       headers: { ...REQUEST_HEADERS, Host: url.host },
+      maxHeaderSize: MAX_HEADER_BYTES,
       // An agent would ignore `createConnection`; without a socket, a fresh agent pools nothing.
       ...(socket ? { createConnection: () => socket } : { agent: false }),
     });
@@ -169,6 +180,22 @@ function get(url, socket, limits, deadline) {
   });
 }
 
+/** Whether the https address's port answers a plain-http request: the reason its TLS failed. */
+async function speaksHttp(url, limits) {
+  const plain = new URL(url);
+  plain.protocol = 'http:';
+  plain.port = url.port || '443';
+  const deadline = createDeadline(limits.timeoutMs);
+  try {
+    await get(plain, undefined, { ...limits, maxBytes: 1 }, deadline);
+    return true;
+  } catch {
+    return false;
+  } finally {
+    deadline.clear();
+  }
+}
+
 /**
  * Fetches `address` once. Resolves, never rejects, with
  * `{ kind: 'response', status, headers, body, truncated, certificate }` or
@@ -192,6 +219,9 @@ export async function fetchOnce(address, { trust, limits = DEFAULT_LIMITS }) {
     }
     return { kind: 'response', ...(await get(url, socket, limits, deadline)), certificate };
   } catch (error) {
+    if (url.protocol === 'https:' && certificate === undefined && NOT_TLS_CODES.has(error.code) && (await speaksHttp(url, limits))) {
+      return { ...failure(error), failure: 'plainHttp' };
+    }
     return failure(error, certificate);
   } finally {
     deadline.clear();

@@ -27,6 +27,7 @@ const LAUNCH_WORDS = {
   httpError: 'SHOWN WITH AN ERROR STATUS, the app stays open',
   blank: 'BLANK TAB, the app stays open',
   closes: 'CLOSES THE APP',
+  offline: 'NOT CHECKED',
 };
 
 /** Where a hand-off goes: web addresses to the system browser, the rest to the app for the scheme. */
@@ -95,11 +96,14 @@ export function formatText(report, { listAll = false } = {}) {
   for (const section of report.sections) lines.push(...sectionLines(section, report.trust, listAll, explained), '');
   if (report.sections.some((section) => section.hops.some((hop) => hop.certificate))) lines.push(TRUST_CAVEAT);
   const failing = report.failingSections;
-  lines.push(
-    failing.length === 0
-      ? 'Every section opens at launch.'
-      : `${failing.length} of ${report.sections.length} sections cannot be used at launch: ${failing.join(', ')}`,
-  );
+  const unchecked = report.uncheckedSections;
+  if (failing.length > 0) {
+    lines.push(`${failing.length} of ${report.sections.length} sections cannot be used at launch: ${failing.join(', ')}`);
+  }
+  if (unchecked.length > 0) {
+    lines.push(`${unchecked.length} of ${report.sections.length} sections not checked: this machine resolves no host name. Check its network and run the check again.`);
+  }
+  if (failing.length === 0 && unchecked.length === 0) lines.push('Every section opens at launch.');
   return `${lines.join('\n')}\n`;
 }
 

@@ -7,17 +7,22 @@
 //
 // ORIGIN defaults to CONTENT_SITE_ORIGIN and is checked by app.config.ts's own rules.
 // Exit status: 0 when every section opens; 1 when a section would close the app at launch or
-// leave its tab blank; 2 when the check cannot run (a wrong origin or argument, or its own fault).
+// leave its tab blank; 2 when the check cannot run (a wrong origin or argument, or its own fault);
+// 3 when, that aside, a section could not be judged because this machine resolves no host name.
 
 import { createAppRules } from './appRules.mjs';
 import { loadAppModules } from './appModules.mjs';
 import { createTrust } from './certificates.mjs';
 import { checkSection } from './checkSection.mjs';
 import { DEFAULT_LIMITS } from './fetchDocument.mjs';
+import { createNameResolutionCheck } from './nameResolution.mjs';
 import { formatJson, formatText } from './report.mjs';
 
 // Outcomes that leave a section unusable from the first launch on.
 const FAILING_OUTCOMES = ['closes', 'blank'];
+// The outcome of a section this machine could not reach for want of DNS, and its exit status.
+const OFFLINE_OUTCOME = 'offline';
+const OFFLINE_EXIT = 3;
 
 const USAGE =
   'Usage: npm run check-site -- [ORIGIN] [--json] [--all] [--ca-file FILE] [--timeout SECONDS] [--max-bytes N]\n' +
@@ -93,19 +98,23 @@ async function main() {
     throw new UsageError(`--ca-file ${options.caFile}: ${error.message}`);
   }
   const progress = createProgress(process.stderr);
+  const machineResolves = createNameResolutionCheck(options.limits.timeoutMs);
   const sections = [];
   const tabs = app.tabs.homeTabs;
   for (const [index, tab] of tabs.entries()) {
     const startAddress = app.tabs.tabStartAddress(origin, tab);
     const onHop = (hop, address) => progress.show(`Checking section ${index + 1} of ${tabs.length}, ${tab.sectionPath}: request ${hop}, ${address}`);
-    sections.push({ path: tab.sectionPath, startAddress, ...(await checkSection(startAddress, { rules, trust, limits: options.limits, onHop })) });
+    sections.push({ path: tab.sectionPath, startAddress, ...(await checkSection(startAddress, { rules, trust, limits: options.limits, machineResolves, onHop })) });
   }
   progress.done();
 
-  const failingSections = sections.filter((section) => FAILING_OUTCOMES.includes(section.launch.outcome)).map((section) => section.path);
-  const report = { origin, releaseProblem, limits: options.limits, trust, failingOutcomes: FAILING_OUTCOMES, failingSections, sections };
+  const pathsWith = (outcomes) => sections.filter((section) => outcomes.includes(section.launch.outcome)).map((section) => section.path);
+  const failingSections = pathsWith(FAILING_OUTCOMES);
+  const uncheckedSections = pathsWith([OFFLINE_OUTCOME]);
+  const report = { origin, releaseProblem, limits: options.limits, trust, failingOutcomes: FAILING_OUTCOMES, failingSections, uncheckedSections, sections };
   process.stdout.write(options.json ? formatJson(report) : formatText(report, { listAll: options.all }));
   if (failingSections.length > 0) process.exitCode = 1;
+  else if (uncheckedSections.length > 0) process.exitCode = OFFLINE_EXIT;
 }
 
 main().catch((error) => {

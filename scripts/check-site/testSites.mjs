@@ -1,6 +1,7 @@
 // Sites made for the check's tests, all on 127.0.0.1: the preview's demo site, an https site whose
 // certificate comes from a CA made at test time (trusted only through --ca-file), the same kind of
-// site with a self-signed certificate, and servers that never answer or never stop answering.
+// site with a self-signed certificate, servers that never answer or never stop answering, and one
+// that answers each path as a test says.
 
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -102,7 +103,8 @@ export function startTestSite(certificate, otherOrigin) {
         <a href="intent://scan/#Intent;scheme=zxing;end">intent</a>
         <a href="/velmarto/" target="_blank">own page, new window</a>
         <a href="https://elsewhere.example/new" target="_blank">other site, new window</a>
-        <iframe src="data:text/html,hello"></iframe>
+        <iframe name="main" src="data:text/html,hello"></iframe>
+        <a href="tel:+15550111" target="main">call, aimed at the frame</a>
         <iframe src="${origin.replace('https:', 'http:')}/framed/"></iframe>
         <iframe srcdoc="<p>inline</p>"></iframe>
         <form action="/search" method="get"><input name="q"></form>
@@ -160,12 +162,16 @@ export function startEndlessServer() {
   return start(server, 'http');
 }
 
-/** A server that answers every request with `status` and nothing else. */
-export function startStatusServer(status) {
+/**
+ * An http site whose answer to each request is `route(pathname)`: `{ status, headers, body }`.
+ * Headers may be bigger than Node's own parser takes.
+ */
+export function startRoutedSite(route) {
   return start(
     http.createServer((req, res) => {
-      res.writeHead(status);
-      res.end();
+      const { status, headers = {}, body } = route(new URL(req.url ?? '/', 'http://x').pathname);
+      res.writeHead(status, headers);
+      res.end(body);
     }),
     'http',
   );
