@@ -9,6 +9,10 @@ export const barAppearance: CircleNavBarAppearance = {
   contentColor: '#000000',
   cornerRadius: { top: 8, bottom: 24 },
   labelStyle: { fontSize: 14, fontWeight: '700' },
+  // Material's own navigation bar does not let the system font size grow its labels (its
+  // NavigationBarItemView sets them without font scaling; scaleLabelWithFontSize defaults to
+  // false), nor do its glyphs grow: at 2x a label would need twice its slot. Below 1x they follow.
+  labelMaxFontScale: 1,
   // 100 ms per slot of a five-slot bar; the glyph grows in the time of a one-slot move.
   timing: { fullWidthMoveMs: 500, glyphGrowMs: 100 },
 };
