@@ -19,8 +19,8 @@ const STAND_INS = new Map([
 
 const { resolveRequest } = config.resolver;
 
-/** @type {NonNullable<typeof config.resolver.resolveRequest>} */
-config.resolver.resolveRequest = (context, moduleName, platform) => {
+/** @type {import('@expo/metro/metro-resolver').CustomResolver} */
+const resolveWithStandIns = (context, moduleName, platform) => {
   const resolution = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
   if (platform !== 'web' || resolution.type !== 'sourceFile') return resolution;
   const standIn = STAND_INS.get(resolution.filePath);
@@ -29,4 +29,4 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return { type: 'sourceFile', filePath: standIn };
 };
 
-module.exports = config;
+module.exports = { ...config, resolver: { ...config.resolver, resolveRequest: resolveWithStandIns } };
