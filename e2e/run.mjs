@@ -19,6 +19,7 @@ import { insidePageTests } from './tests/insidePage.mjs';
 import { lookTests } from './tests/look.mjs';
 import { motionTests } from './tests/motion.mjs';
 import { navigationTests } from './tests/navigation.mjs';
+import { phoneSettingsTests } from './tests/phoneSettings.mjs';
 
 console.log(`Browser: ${(await findChromium()).description}`);
 
@@ -31,6 +32,7 @@ lookTests();
 motionTests();
 insidePageTests();
 glyphTests();
+phoneSettingsTests();
 
 test('no console errors, page errors or failed requests in the whole run, the demo site’s deliberate 404s aside', () => {
   assert.deepEqual(problems, []);

@@ -27,5 +27,11 @@ export function MyApp() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: SCREEN_BACKGROUND },
+  // The shell is laid out left to right in every language: the bar's slots and its circle,
+  // placed from the left edge and moved by translateX, which no language mirrors. On a phone set
+  // to a right-to-left language React Native starts the root right to left (I18nUtil.isRTL) and
+  // turns every left into a start (YogaLayoutableShadowNode::swapLeftAndRightInYogaStyleProps);
+  // a direction given here holds for the whole tree from the first frame. The pages' own
+  // direction is their documents' business.
+  root: { flex: 1, backgroundColor: SCREEN_BACKGROUND, direction: 'ltr' },
 });

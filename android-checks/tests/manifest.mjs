@@ -59,6 +59,9 @@ async function checkManifests() {
   const application = AndroidConfig.Manifest.getMainApplicationOrThrow(main).$;
   assert.equal(application['android:usesCleartextTraffic'], 'false', 'main manifest: usesCleartextTraffic');
   assert.equal(application['android:allowBackup'], 'false', 'main manifest: allowBackup');
+  // React Native then lays the root out right to left in such languages (I18nUtil.isRTL), which the
+  // app's root overrides and the preview plays (src/platform/phoneSettings/rtlLayout.ts).
+  assert.equal(application['android:supportsRtl'], 'true', 'main manifest: supportsRtl');
   // From Android 12 allowBackup covers cloud backup only; the rules also stop device transfer.
   const rulesName = /^@xml\/(\w+)$/.exec(application['android:dataExtractionRules'] ?? '')?.[1];
   assert.ok(rulesName, `main manifest: dataExtractionRules names an xml resource, not ${application['android:dataExtractionRules']}`);

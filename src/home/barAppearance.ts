@@ -9,6 +9,11 @@ export const barAppearance: CircleNavBarAppearance = {
   contentColor: '#000000',
   cornerRadius: { top: 8, bottom: 24 },
   labelStyle: { fontSize: 14, fontWeight: '700' },
+  // Material's own navigation bar does not let the system font size grow its labels (its
+  // NavigationBarItemView sets them without font scaling; scaleLabelWithFontSize defaults to
+  // false), and the glyphs above them keep their size too: at 2x a label would need twice its
+  // slot. Smaller font sizes still make the labels smaller.
+  labelMaxFontScale: 1,
   // 100 ms per slot of a five-slot bar; the glyph grows in the time of a one-slot move.
   timing: { fullWidthMoveMs: 500, glyphGrowMs: 100 },
 };

@@ -165,6 +165,20 @@ describe('the bar as the screen configures it', () => {
     });
   });
 
+  test('a right-to-left language or a large system font leaves the bar as designed', () => {
+    const { root, labels } = drawnBar();
+    // React Native starts the root right to left in such a language; the nearest direction set
+    // above the bar decides how its row and its circle's left edge are laid out.
+    const directions = ancestors(root).flatMap((node) => (isHost(node) ? [styleOf(node)?.direction] : []));
+    expect(directions.find((direction) => direction !== undefined)).toBe('ltr');
+    // Android's font size setting never enlarges a label past its size at 1x; too long for the
+    // slot, it ends in an ellipsis on its one line, and screen readers still say it all.
+    labels.forEach((label) => {
+      expect(label.props).toMatchObject({ numberOfLines: 1, ellipsizeMode: 'tail', maxFontSizeMultiplier: 1 });
+    });
+    expect(screen.getAllByRole('tab').map((node) => node.props.accessibilityLabel)).toEqual(SECTIONS.map(([, name]) => name));
+  });
+
   // In the fourth frame of a 100 ms run, which shows it half-way in time: the move has covered
   // 1 − (1 − ½)² of its way, the glyph half its size.
   const HALF_WAY_MS = 3.5 * FRAME_MS;

@@ -35,6 +35,8 @@ export interface CircleNavBarAppearance {
   cornerRadius: { top: number; bottom: number };
   /** Style of every label, the active item's included; its colour is `contentColor`. */
   labelStyle: Omit<TextStyle, 'color'>;
+  /** Largest factor by which the system's font size setting may enlarge the labels. */
+  labelMaxFontScale: number;
   /** Durations of the motion each new configuration plays. */
   timing: CircleMotionTiming;
 }
@@ -102,7 +104,16 @@ export function CircleNavBar({ items, activeIndex, revision, onItemTap, appearan
               style={styles.slot}
             >
               {!selected && <GlyphIcon glyph={item.inactiveGlyph} size={item.glyphSize} color={contentColor} />}
-              <Text style={labelStyle}>{item.label}</Text>
+              {/* One line whatever the width: a label too long for its slot ends in an ellipsis,
+                  while the tab's accessibility label keeps the whole text. */}
+              <Text
+                style={labelStyle}
+                numberOfLines={1}
+                ellipsizeMode="tail"
+                maxFontSizeMultiplier={appearance.labelMaxFontScale}
+              >
+                {item.label}
+              </Text>
             </Pressable>
           );
         })}

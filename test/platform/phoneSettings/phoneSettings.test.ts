@@ -1,0 +1,58 @@
+import { spToDp, textFontSize } from '../../../src/platform/phoneSettings/androidFontScale';
+import { parsePhoneSettings } from '../../../src/platform/phoneSettings/phoneSettings';
+import { isRtlSurface, swapLeftAndRight } from '../../../src/platform/phoneSettings/rtlLayout';
+
+// Expected values worked out by hand from FontScaleConverterFactory's tables.
+test.each([
+  // Below 1.13 the scaling is linear, as before Android 14.
+  { sp: 14, scale: 1, dp: 14 },
+  { sp: 14, scale: 0.85, dp: 11.9 },
+  { sp: 14, scale: 1.1, dp: 15.4 },
+  // A table's own scale: its value.
+  { sp: 14, scale: 1.15, dp: 16.4 },
+  { sp: 14, scale: 1.3, dp: 18.8 },
+  { sp: 14, scale: 2, dp: 26 },
+  // Between two tables, interpolated: 1.7 is two thirds of the way from 1.5 (22) to 1.8 (24.4).
+  { sp: 14, scale: 1.7, dp: 23.6 },
+  // Between two sizes of a table: 16 sp lies half-way from 14 (26) to 18 (30) at 2.
+  { sp: 16, scale: 2, dp: 28 },
+  // Below the table's first size, from 0; past its last, by its last ratio.
+  { sp: 4, scale: 2, dp: 8 },
+  { sp: 200, scale: 2, dp: 200 },
+  // Past the last table, and between 1.13 and the first, linear again.
+  { sp: 14, scale: 2.5, dp: 35 },
+  { sp: 14, scale: 1.14, dp: 15.96 },
+])('$sp sp at font scale $scale: $dp dp', ({ sp, scale, dp }) => {
+  expect(spToDp(sp, scale)).toBeCloseTo(dp, 5);
+});
+
+test.each([
+  { what: 'scaled, rounded up to a whole device pixel', scale: 2, density: 2.625, allow: true, cap: undefined, dp: 69 / 2.625 },
+  { what: 'capped at the multiplier', scale: 2, density: 2.625, allow: true, cap: 1, dp: 37 / 2.625 },
+  { what: 'capped above the scaled size: no effect', scale: 1.3, density: 1, allow: true, cap: 1.5, dp: 19 },
+  { what: 'a smaller font scale under a cap of 1', scale: 0.85, density: 1, allow: true, cap: 1, dp: 12 },
+  { what: 'a multiplier below 1 is none', scale: 2, density: 1, allow: true, cap: 0.5, dp: 26 },
+  { what: 'a multiplier of 0 is none', scale: 2, density: 1, allow: true, cap: 0, dp: 26 },
+  { what: 'without font scaling: dp', scale: 2, density: 3, allow: false, cap: undefined, dp: 14 },
+])('React Native text of 14: $what', ({ scale, density, allow, cap, dp }) => {
+  const size = textFontSize(14, { fontScale: scale, density, allowFontScaling: allow, maxFontSizeMultiplier: cap });
+  expect(size).toBeCloseTo(dp, 9);
+});
+
+test('right to left only in a right-to-left language; the swap names the start and end edges', () => {
+  expect([isRtlSurface(false), isRtlSurface(true)]).toEqual([false, true]);
+  expect(swapLeftAndRight({ left: -30, top: 0, borderTopRightRadius: 8, marginRight: 2 })).toEqual({
+    insetInlineStart: -30,
+    top: 0,
+    borderStartEndRadius: 8,
+    marginInlineEnd: 2,
+  });
+});
+
+test('the preview plays the settings its address names, and refuses others', () => {
+  expect(parsePhoneSettings('', 1)).toEqual({ fontScale: 1, deviceLanguageRtl: false, density: 1 });
+  expect(parsePhoneSettings('?fontScale=1.7&dir=rtl', 2)).toEqual({ fontScale: 1.7, deviceLanguageRtl: true, density: 2 });
+  expect(() => parsePhoneSettings('?fontScale=big', 1)).toThrow('fontScale=big is not a font scale');
+  expect(() => parsePhoneSettings('?fontScale=0', 1)).toThrow('fontScale=0');
+  expect(() => parsePhoneSettings('?dir=up', 1)).toThrow('dir=up is not a direction');
+});
