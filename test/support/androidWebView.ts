@@ -18,7 +18,9 @@ export type Response =
   | { redirectTo: string; slow?: boolean }
   | { fails: { code: number; description: string } }
   /** The server's certificate is rejected (an `SslError` primary error, e.g. 3: untrusted). */
-  | { tlsError: number };
+  | { tlsError: number }
+  /** A 204, or a download: the navigation ends and nothing commits (the tab keeps its document). */
+  | { noDocument: true };
 
 /** How a navigation starts. */
 export interface NavigationStart {
@@ -43,6 +45,15 @@ const SSL_DESCRIPTIONS: Readonly<Record<number, string>> = {
   2: 'Hostname mismatch',
   3: 'The certificate authority is not trusted',
 };
+
+// RNCWebChromeClient.onCreateWindow (patched): a hidden window that has reported no address by
+// then is destroyed; one whose address comes within Blink's transient user activation of the tap
+// that opened it carries that tap (kActivationLifespan, third_party/blink/common/frame/user_activation_state.cc).
+const HIDDEN_WINDOW_LIFETIME_MS = 10_000;
+const USER_ACTIVATION_LIFESPAN_MS = 5_000;
+
+// More requests than any scenario makes: the web view is navigating for ever.
+const MAX_REQUESTS = 500;
 
 const allowLoad = NativeModules.RNCWebViewModule.shouldStartLoadWithLockIdentifier as jest.Mock;
 
@@ -86,6 +97,15 @@ export class AndroidWebViewModel {
   errorPageCommitsFirst = false;
   /** What happens while a slow server keeps its answer. */
   whileServerThinks: () => void = () => undefined;
+  /** Every address the web view requested, in order: top document, frames and sub-resources. */
+  readonly requests: string[] = [];
+
+  /**
+   * The patch's record of the top document's request in flight (RNCWebViewClient
+   * mMainFrameRequestUrl): set by each main-frame navigation let through and by
+   * shouldInterceptRequest for every main-frame request, POSTs included; cleared at commit and failure.
+   */
+  private mainFrameRequest: string | undefined;
 
   private pendingAppLoad: string | undefined;
   private lateChecks: (() => void)[] = [];
@@ -132,26 +152,61 @@ export class AndroidWebViewModel {
   }
 
   /**
-   * A new-window request (`target=_blank`, `window.open`): the library's hidden web view reports
-   * the address its first `shouldOverrideUrlLoading` sees (RNCWebChromeClient.onCreateWindow).
-   * Only a request with the user's activation gets there: with javaScriptCanOpenWindowsAutomatically
-   * off (WebSettings' default, which the app keeps) Blink blocks the others before
-   * AwContentBrowserClient::CanCreateWindow.
+   * A tapped new-window request with its address (`target=_blank`, `window.open(url)`): the
+   * library's hidden web view reports the address its first `shouldOverrideUrlLoading` sees
+   * (RNCWebChromeClient.onCreateWindow), at once. Only a request with the user's activation gets
+   * there: with javaScriptCanOpenWindowsAutomatically off (WebSettings' default, which the app
+   * keeps) Blink blocks the others before AwContentBrowserClient::CanCreateWindow.
    */
   openWindow(targetUrl: string): void {
-    this.emit('openWindow', { targetUrl });
-    this.runCommands();
+    this.openEmptyWindow().navigate(targetUrl);
+  }
+
+  /**
+   * `w = window.open()` on a tap: a hidden window with no address yet. The opener may set
+   * `w.location` later; the patch tells whether that came within the tap's activation, and
+   * destroys the window after {@link HIDDEN_WINDOW_LIFETIME_MS} (RNCWebChromeClient.onCreateWindow).
+   */
+  openEmptyWindow(): { navigate(url: string): void } {
+    const openedAt = performance.now();
+    return {
+      navigate: (url) => {
+        const elapsed = performance.now() - openedAt;
+        if (elapsed >= HIDDEN_WINDOW_LIFETIME_MS) return;
+        this.emit('openWindow', { targetUrl: url, hasGesture: elapsed <= USER_ACTIVATION_LIFESPAN_MS });
+        this.runCommands();
+      },
+    };
+  }
+
+  /**
+   * A sub-resource of the top document (an image, a script, an XHR) at `url`. Only a TLS failure
+   * reaches JavaScript: the patched RNCWebViewClient.onReceivedSslError calls it the page's when
+   * the address is exactly getUrl() or the main-frame request in flight, else a sub-resource's.
+   */
+  subResource(url: string): void {
+    this.requests.push(url);
+    const response = this.network[url];
+    if (response && 'tlsError' in response) this.tlsFailure(url, response.tlsError);
   }
 
   private navigate(
     url: string,
     request: { isTopFrame: boolean; hasGesture: boolean; isRedirect: boolean; method: 'GET' | 'POST'; byApp: boolean },
   ): Outcome {
+    this.requests.push(url);
+    if (this.requests.length > MAX_REQUESTS) throw new Error(`the web view keeps navigating: ${this.requests.slice(-4).join(' -> ')}`);
     const movesBefore = this.historyMoves;
     // Refused, or overtaken by a navigation JavaScript started meanwhile: the navigation ends with
     // ERR_ABORTED, which WebView reports to no callback, and the frame keeps what it has
     // (AwWebContentsObserver.processFailedLoad, NavigationRequest::OnFailureChecksComplete).
-    if (this.offered(url, request) && (!this.check(url, request) || this.historyMoves !== movesBefore)) return undefined;
+    if (this.offered(url, request)) {
+      const allowed = this.check(url, request) && this.historyMoves === movesBefore;
+      if (request.isTopFrame) this.mainFrameRequest = allowed ? url : undefined;
+      if (!allowed) return undefined;
+    }
+    // shouldInterceptRequest sees every main-frame request the network stack makes, POSTs included.
+    if (request.isTopFrame && ['http', 'https'].includes(schemeOf(url))) this.mainFrameRequest = url;
     const response = this.network[url];
     if (response && 'redirectTo' in response) {
       // NavigationRequest::OnRequestRedirected offers every redirect, never with a user gesture.
@@ -161,20 +216,20 @@ export class AndroidWebViewModel {
     if (!request.isTopFrame) {
       if (response || !LOADABLE_SCHEMES.has(schemeOf(url))) {
         // A frame's failures reach no callback: the library's client overrides only the legacy
-        // onReceivedError, which Android calls for the main frame; a frame's TLS failure goes to
-        // the library's sub-resource SSL event.
-        if (response && 'tlsError' in response) this.emit('loadingSubResourceError', this.webViewEvent(url, this.sslError(response.tlsError)));
+        // onReceivedError, which Android calls for the main frame; a frame's TLS failure goes
+        // through onReceivedSslError like a sub-resource's.
+        if (response && 'tlsError' in response) this.tlsFailure(url, response.tlsError);
         return undefined;
       }
       this.frameDocuments.push(url);
       return url;
     }
     if (response && 'tlsError' in response) {
-      // The library cancels (ERR_ABORTED: no error page commits); the patch reports the failure as
-      // the page's own, whatever getUrl() shows (RNCWebViewClient.onReceivedSslError).
-      this.fail(url, this.sslError(response.tlsError), { commitsErrorPage: false });
+      this.tlsFailure(url, response.tlsError);
       return undefined;
     }
+    // Nothing commits, no callback runs (NavigationRequest ends it; WebView reports no error).
+    if (response && 'noDocument' in response) return undefined;
     const failure = response && 'fails' in response ? response.fails : this.refusedByStack(url);
     if (failure) {
       this.fail(url, failure, { commitsErrorPage: true });
@@ -223,6 +278,19 @@ export class AndroidWebViewModel {
     return answer === undefined || answer[0] === true;
   }
 
+  /**
+   * The library cancels the request (ERR_ABORTED: no error page commits) and reports the failure
+   * as the page's only when the failing address is exactly getUrl() or the main-frame request in
+   * flight; else as a sub-resource's (RNCWebViewClient.onReceivedSslError, patched).
+   */
+  private tlsFailure(url: string, primaryError: number): void {
+    if (url === this.getUrl() || url === this.mainFrameRequest) {
+      this.fail(url, this.sslError(primaryError), { commitsErrorPage: false });
+    } else {
+      this.emit('loadingSubResourceError', this.webViewEvent(url, this.sslError(primaryError)));
+    }
+  }
+
   /** The failures Chromium's own stack makes of a load. */
   private refusedByStack(url: string): { code: number; description: string } | undefined {
     const scheme = schemeOf(url);
@@ -246,6 +314,7 @@ export class AndroidWebViewModel {
    */
   private fail(url: string, error: { code: number; description: string }, { commitsErrorPage }: { commitsErrorPage: boolean }): void {
     this.flushLateChecks();
+    this.mainFrameRequest = undefined;
     if (commitsErrorPage && this.errorPageCommitsFirst) {
       this.commit(url);
       this.runCommands();
@@ -262,6 +331,7 @@ export class AndroidWebViewModel {
   }
 
   private commit(url: string): void {
+    this.mainFrameRequest = undefined;
     this.history.splice(this.index + 1, this.history.length, { url, title: url });
     this.index = this.history.length - 1;
     this.historyMoves++;
