@@ -3,6 +3,8 @@
 // at the native boundary only: RNCWebView's host view events, the messaging module's navigation
 // check, RNCWebViewModule.shouldStartLoadWithLockIdentifier's answer, and the native commands.
 // Each rule names its source (Chromium: content/ and android_webview/; the library: android/).
+// What the patched library's Java sends is also run on the JVM (android-checks/webViewJvm/); the
+// model's events for the same scenarios are held to those traces (androidWebView.test.tsx).
 import { act } from '@testing-library/react-native';
 import { NativeModules } from 'react-native';
 import BatchedBridge from 'react-native/Libraries/BatchedBridge/BatchedBridge';
@@ -19,8 +21,17 @@ export type Response =
   | { fails: { code: number; description: string } }
   /** The server's certificate is rejected (an `SslError` primary error, e.g. 3: untrusted). */
   | { tlsError: number }
-  /** A 204, or a download: the navigation ends and nothing commits (the tab keeps its document). */
+  /**
+   * A download (an attachment, a type WebView cannot show): the navigation ends, nothing commits
+   * and no callback runs (AwWebContentsObserver skips processFailedLoad for downloads).
+   */
   | { noDocument: true };
+
+/** An event the model sent to JavaScript: its name (loadingStart, or the navigation check's shouldStartLoadWithRequest) and fields. */
+export interface SentEvent {
+  name: string;
+  fields: Readonly<Record<string, unknown>>;
+}
 
 /** How a navigation starts. */
 export interface NavigationStart {
@@ -99,6 +110,8 @@ export class AndroidWebViewModel {
   whileServerThinks: () => void = () => undefined;
   /** Every address the web view requested, in order: top document, frames and sub-resources. */
   readonly requests: string[] = [];
+  /** Every event sent to JavaScript, in order. */
+  readonly sent: SentEvent[] = [];
 
   /**
    * The patch's record of the top document's request in flight (RNCWebViewClient
@@ -180,14 +193,20 @@ export class AndroidWebViewModel {
   }
 
   /**
-   * A sub-resource of the top document (an image, a script, an XHR) at `url`. Only a TLS failure
+   * A sub-resource of the top document (an image, a script, an XHR) at `url`, answered as `network`
+   * says unless `response` is given (the same address may answer a document and fail an image). Only a TLS failure
    * reaches JavaScript: the patched RNCWebViewClient.onReceivedSslError calls it the page's when
    * the address is exactly getUrl() or the main-frame request in flight, else a sub-resource's.
    */
-  subResource(url: string): void {
+  subResource(url: string, response: Response | undefined = this.network[url]): void {
     this.requests.push(url);
-    const response = this.network[url];
-    if (response && 'tlsError' in response) this.tlsFailure(url, response.tlsError);
+    if (response && 'tlsError' in response) this.tlsFailure(url, response.tlsError, false);
+  }
+
+  /** `history.pushState` or a fragment: a same-document commit, which WebView reports by doUpdateVisitedHistory alone. */
+  sameDocument(url: string): void {
+    this.commit(url);
+    this.runCommands();
   }
 
   private navigate(
@@ -203,6 +222,8 @@ export class AndroidWebViewModel {
     if (this.offered(url, request)) {
       const allowed = this.check(url, request) && this.historyMoves === movesBefore;
       if (request.isTopFrame) this.mainFrameRequest = allowed ? url : undefined;
+      // WebView reports the main frame's ERR_ABORTED as onPageFinished (AwWebContentsObserver.processFailedLoad).
+      if (!allowed && request.isTopFrame) this.emit('loadingFinish', this.webViewEvent(url, {}, false));
       if (!allowed) return undefined;
     }
     // shouldInterceptRequest sees every main-frame request the network stack makes, POSTs included.
@@ -218,14 +239,14 @@ export class AndroidWebViewModel {
         // A frame's failures reach no callback: the library's client overrides only the legacy
         // onReceivedError, which Android calls for the main frame; a frame's TLS failure goes
         // through onReceivedSslError like a sub-resource's.
-        if (response && 'tlsError' in response) this.tlsFailure(url, response.tlsError);
+        if (response && 'tlsError' in response) this.tlsFailure(url, response.tlsError, false);
         return undefined;
       }
       this.frameDocuments.push(url);
       return url;
     }
     if (response && 'tlsError' in response) {
-      this.tlsFailure(url, response.tlsError);
+      this.tlsFailure(url, response.tlsError, true);
       return undefined;
     }
     // Nothing commits, no callback runs (NavigationRequest ends it; WebView reports no error).
@@ -260,13 +281,13 @@ export class AndroidWebViewModel {
    */
   private check(url: string, flags: { isTopFrame: boolean; hasGesture: boolean; isRedirect: boolean }): boolean {
     const lockIdentifier = nextLockIdentifier++;
-    const send = () =>
+    const send = () => {
+      const nativeEvent = { ...this.webViewEvent(url), lockIdentifier, ...flags };
+      this.sent.push({ name: 'shouldStartLoadWithRequest', fields: nativeEvent });
       act(() => {
-        messagingModule().onShouldStartLoadWithRequest({
-          nativeEvent: { ...this.webViewEvent(url), lockIdentifier, ...flags },
-          messagingModuleName: this.view.props.messagingModuleName,
-        });
+        messagingModule().onShouldStartLoadWithRequest({ nativeEvent, messagingModuleName: this.view.props.messagingModuleName });
       });
+    };
     if (this.javaScriptBusy) {
       // The answer comes too late and is dropped; JavaScript still handles the event, later.
       this.lateChecks.push(send);
@@ -283,12 +304,14 @@ export class AndroidWebViewModel {
    * as the page's only when the failing address is exactly getUrl() or the main-frame request in
    * flight; else as a sub-resource's (RNCWebViewClient.onReceivedSslError, patched).
    */
-  private tlsFailure(url: string, primaryError: number): void {
+  private tlsFailure(url: string, primaryError: number, isTopFrameNavigation: boolean): void {
     if (url === this.getUrl() || url === this.mainFrameRequest) {
       this.fail(url, this.sslError(primaryError), { commitsErrorPage: false });
-    } else {
-      this.emit('loadingSubResourceError', this.webViewEvent(url, this.sslError(primaryError)));
+      return;
     }
+    this.emit('loadingSubResourceError', this.webViewEvent(url, this.sslError(primaryError)));
+    // The cancelled navigation ends with ERR_ABORTED: onPageFinished (processFailedLoad).
+    if (isTopFrameNavigation) this.emit('loadingFinish', this.webViewEvent(url, {}, false));
   }
 
   /** The failures Chromium's own stack makes of a load. */
@@ -356,8 +379,9 @@ export class AndroidWebViewModel {
     for (const send of late) send();
   }
 
-  private emit(name: string, nativeEvent: object) {
+  private emit(name: string, nativeEvent: Record<string, unknown>) {
     this.flushLateChecks();
+    this.sent.push({ name, fields: nativeEvent });
     return emitNativeEvent(this.view, name, nativeEvent);
   }
 
@@ -410,6 +434,7 @@ export function androidWebView(view: ReactTestInstance, network: Readonly<Record
 export function rendererGone(didCrash: boolean): void {
   for (const view of webViews()) {
     const url = live?.view === view ? live.getUrl() : (view.props.source as { uri: string }).uri;
+    if (live?.view === view) live.sent.push({ name: 'renderProcessGone', fields: { url, didCrash } });
     emitNativeEvent(view, 'renderProcessGone', { url, didCrash });
   }
 }

@@ -418,10 +418,15 @@ describe('what the web view never offers: forms, and navigations that never comm
   });
 
   test.each<[string, (web: AndroidWebViewModel) => void]>([
-    ['after a download link (nothing commits) and a form whose answer commits, an image at the link\'s address', (web) => {
+    ["after a download link (nothing commits) and a form whose answer commits, an image at the link's address", (web) => {
       web.tap(`${SITE}/report.pdf`);
       web.pageNavigates(`${SITE}/velmar/search`, { method: 'POST' });
-      web.subResource(`${SITE}/report.pdf`);
+      web.subResource(`${SITE}/report.pdf`, { tlsError: 3 });
+    }],
+    ["after a download link, the page's pushState, an image at the link's address", (web) => {
+      web.tap(`${SITE}/report.pdf`);
+      web.sameDocument(`${SITE}/velmar/#more`);
+      web.subResource(`${SITE}/report.pdf`, { tlsError: 3 });
     }],
     ["an image whose address differs from the page's only in case", (web) => {
       web.tap(NEXT);
