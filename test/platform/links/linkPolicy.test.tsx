@@ -389,15 +389,16 @@ describe('what the web view never offers: forms, and navigations that never comm
     expect(exitApp).not.toHaveBeenCalled();
   });
 
-  test.each<[string, string, Record<string, Response>]>([
-    ["to the site's own http:// address, which cannot go as https without its body", 'http://content.example/velmarto/send', {}],
-    ['to a host whose certificate is refused', 'https://bad-cert.example/send', { 'https://bad-cert.example/send': { tlsError: 3 } }],
-  ])('a POST %s fails as the main document: the line and the close', (_case, url, network) => {
+  test.each<[string, string, Record<string, Response>, string]>([
+    ["to the site's own http:// address, which cannot go as https without its body", 'http://content.example/velmarto/send', {},
+      'code: -1, description: net::ERR_CLEARTEXT_NOT_PERMITTED'],
+    ['to a host whose certificate is refused', 'https://bad-cert.example/send', { 'https://bad-cert.example/send': { tlsError: 3 } },
+      'code: 3, description: SSL error: The certificate authority is not trusted'],
+  ])('a POST %s fails as the main document: the line and the close', (_case, url, network, error) => {
     const web = showPage(network);
     web.pageNavigates(url, { method: 'POST', gesture: true });
 
-    expect(log).toHaveBeenCalledTimes(1);
-    expect(log.mock.calls[0][0]).toMatch(/^Error loading HTML file: WebResourceError\(code: (-1|3), /);
+    expect(log.mock.calls).toEqual([[`Error loading HTML file: WebResourceError(${error})`]]);
     expect(exitApp).toHaveBeenCalledTimes(1);
   });
 
