@@ -59,6 +59,14 @@ public final class WebViewScenarios {
             return !override;
         }
 
+        /**
+         * A frame's navigation WebView offers (not http, https or about:): refused, it ends with
+         * ERR_ABORTED, which WebView reports for no frame (AwWebContentsObserver.processFailedLoad).
+         */
+        boolean navigateFrame(String url, boolean gesture) {
+            return !call(view, () -> client.shouldOverrideUrlLoading(view, request(url, false, gesture, false, "GET")));
+        }
+
         /** A server redirect of the navigation under way; returns whether it goes ahead. */
         boolean redirect(String url) {
             boolean override = call(view, () -> client.shouldOverrideUrlLoading(view, request(url, true, false, true, "GET")));
@@ -172,6 +180,11 @@ public final class WebViewScenarios {
         SCENARIOS.put("a tapped link the app refuses", page -> {
             page.view.javaScriptAllows = url -> false;
             page.navigate("someapp://open", true);
+        });
+        SCENARIOS.put("a tapped tel: link in a frame, then a frame's data: document", page -> {
+            page.view.javaScriptAllows = url -> !url.startsWith("tel:");
+            page.navigateFrame("tel:+15550100", true);
+            page.navigateFrame("data:text/html,<p>ad</p>", false);
         });
         SCENARIOS.put("a tapped link and its redirect", page -> {
             page.navigate(SITE + "/go", true);

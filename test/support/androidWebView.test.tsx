@@ -45,6 +45,12 @@ afterEach(() => jest.restoreAllMocks());
 const SCENARIOS: Readonly<Record<string, { network?: Record<string, Response>; play: (web: AndroidWebViewModel) => void } | null>> = {
   'a tapped link': { play: (web) => web.tap(NEXT) },
   'a tapped link the app refuses': { play: (web) => web.tap('someapp://open') },
+  "a tapped tel: link in a frame, then a frame's data: document": {
+    play: (web) => {
+      web.tap('tel:+15550100', { frame: 'frame' });
+      web.pageNavigates('data:text/html,<p>ad</p>', { frame: 'frame' });
+    },
+  },
   'a tapped link and its redirect': { network: { [`${SITE}/go`]: { redirectTo: NEXT } }, play: (web) => web.tap(`${SITE}/go`) },
   'a POST and its redirect': { network: { [`${SITE}/send`]: { redirectTo: NEXT } }, play: (web) => web.pageNavigates(`${SITE}/send`, { method: 'POST' }) },
   "a tapped link whose host's certificate is refused": { network: { [BAD]: { tlsError: 3 } }, play: (web) => web.tap(BAD) },
