@@ -78,15 +78,7 @@ function compile(sources) {
   return run(sources, 'javac', [...javacArgs, ...listSources(STUBS, '.java'), ...java]);
 }
 
-/** Each new-window request's hidden web view is destroyed once its address is reported. */
-function checkNewWindowReleased() {
-  const chromeClient = readFileSync(join(LIBRARY, PACKAGE_DIR, 'RNCWebChromeClient.java'), 'utf8');
-  const onCreateWindow = /public boolean onCreateWindow\([\s\S]*?resultMsg\.sendToTarget\(\);/.exec(chromeClient)?.[0] ?? '';
-  assert.ok(onCreateWindow.includes('.post(subview::destroy)'), 'web view library: a new window is released after its address is reported');
-}
-
 export function webViewPatchTests() {
-  test('web view patch', checkNewWindowReleased);
   test('web view patch: one file, applying cleanly to the installed library version', () => {
     const patches = readdirSync(join(ROOT, 'patches')).filter((name) => name.startsWith(`${LIBRARY_NAME}+`));
     assert.deepEqual(patches, [basename(PATCH)], `one patch for ${LIBRARY_NAME} ${LIBRARY_VERSION}`);

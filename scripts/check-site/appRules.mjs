@@ -142,7 +142,8 @@ export function createAppRules(siteOrigin) {
     newWindow(url) {
       const session = createPage();
       const { handedOff, loadedInView } = observe(session, () =>
-        session.policy.onOpenWindow({ nativeEvent: { targetUrl: url } }, session.page),
+        // A tapped target=_blank link: the patched library marks the window's address as tapped.
+        session.policy.onOpenWindow({ nativeEvent: { targetUrl: url, hasGesture: true } }, session.page),
       );
       if (handedOff) return 'handedOff';
       if (loadedInView.length === 0) return 'refused';

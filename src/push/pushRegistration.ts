@@ -1,8 +1,18 @@
+import { isDebugBuild } from '../platform/buildKind';
 import { loadPushClient } from '../platform/pushClient/pushClient';
 import { pushAppId } from '../platform/settings';
 
-/** The client's most detailed log level (verbose). */
+/** The client's most detailed log level (verbose), for debug builds. */
 const VERBOSE_LOG_LEVEL = 6;
+
+/**
+ * Warnings and errors, the client's own default (`Logging.logLevel = LogLevel.WARN` in the
+ * OneSignal Android SDK). From DEBUG (5) up, its in-app message view turns on remote debugging
+ * of every web view in the process (`WebViewManager.enableWebViewRemoteDebugging` calls
+ * `WebView.setWebContentsDebuggingEnabled(true)`), which a release build must not allow: the
+ * site's pages, cookies and sessions could then be inspected over adb.
+ */
+const RELEASE_LOG_LEVEL = 3;
 
 /**
  * Issues one call and drops its outcome: a throw, a rejection or a promise that never settles
@@ -27,7 +37,7 @@ export function startPushRegistration(): void {
   const client = loadPushClient();
   if (client === null) return;
 
-  issue(() => client.Debug.setLogLevel(VERBOSE_LOG_LEVEL));
+  issue(() => client.Debug.setLogLevel(isDebugBuild() ? VERBOSE_LOG_LEVEL : RELEASE_LOG_LEVEL));
   issue(() => client.initialize(appId));
   issue(() => client.Notifications.requestPermission(true));
 }

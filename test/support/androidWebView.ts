@@ -3,6 +3,8 @@
 // at the native boundary only: RNCWebView's host view events, the messaging module's navigation
 // check, RNCWebViewModule.shouldStartLoadWithLockIdentifier's answer, and the native commands.
 // Each rule names its source (Chromium: content/ and android_webview/; the library: android/).
+// What the patched library's Java sends is also run on the JVM (android-checks/webViewJvm/); the
+// model's events for the same scenarios are held to those traces (androidWebView.test.tsx).
 import { act } from '@testing-library/react-native';
 import { NativeModules } from 'react-native';
 import BatchedBridge from 'react-native/Libraries/BatchedBridge/BatchedBridge';
@@ -18,7 +20,18 @@ export type Response =
   | { redirectTo: string; slow?: boolean }
   | { fails: { code: number; description: string } }
   /** The server's certificate is rejected (an `SslError` primary error, e.g. 3: untrusted). */
-  | { tlsError: number };
+  | { tlsError: number }
+  /**
+   * A download (an attachment, a type WebView cannot show): the navigation ends, nothing commits
+   * and no callback runs (AwWebContentsObserver skips processFailedLoad for downloads).
+   */
+  | { noDocument: true };
+
+/** An event the model sent to JavaScript: its name (loadingStart, or the navigation check's shouldStartLoadWithRequest) and fields. */
+export interface SentEvent {
+  name: string;
+  fields: Readonly<Record<string, unknown>>;
+}
 
 /** How a navigation starts. */
 export interface NavigationStart {
@@ -43,6 +56,15 @@ const SSL_DESCRIPTIONS: Readonly<Record<number, string>> = {
   2: 'Hostname mismatch',
   3: 'The certificate authority is not trusted',
 };
+
+// RNCWebChromeClient.onCreateWindow (patched): a hidden window that has reported no address by
+// then is destroyed; one whose address comes within Blink's transient user activation of the tap
+// that opened it carries that tap (kActivationLifespan, third_party/blink/common/frame/user_activation_state.cc).
+const HIDDEN_WINDOW_LIFETIME_MS = 10_000;
+const USER_ACTIVATION_LIFESPAN_MS = 5_000;
+
+// More requests than any scenario makes: the web view is navigating for ever.
+const MAX_REQUESTS = 500;
 
 const allowLoad = NativeModules.RNCWebViewModule.shouldStartLoadWithLockIdentifier as jest.Mock;
 
@@ -86,6 +108,17 @@ export class AndroidWebViewModel {
   errorPageCommitsFirst = false;
   /** What happens while a slow server keeps its answer. */
   whileServerThinks: () => void = () => undefined;
+  /** Every address the web view requested, in order: top document, frames and sub-resources. */
+  readonly requests: string[] = [];
+  /** Every event sent to JavaScript, in order. */
+  readonly sent: SentEvent[] = [];
+
+  /**
+   * The patch's record of the top document's request in flight (RNCWebViewClient
+   * mMainFrameRequestUrl): set by each main-frame navigation let through and by
+   * shouldInterceptRequest for every main-frame request, POSTs included; cleared at commit and failure.
+   */
+  private mainFrameRequest: string | undefined;
 
   private pendingAppLoad: string | undefined;
   private lateChecks: (() => void)[] = [];
@@ -132,14 +165,47 @@ export class AndroidWebViewModel {
   }
 
   /**
-   * A new-window request (`target=_blank`, `window.open`): the library's hidden web view reports
-   * the address its first `shouldOverrideUrlLoading` sees (RNCWebChromeClient.onCreateWindow).
-   * Only a request with the user's activation gets there: with javaScriptCanOpenWindowsAutomatically
-   * off (WebSettings' default, which the app keeps) Blink blocks the others before
-   * AwContentBrowserClient::CanCreateWindow.
+   * A tapped new-window request with its address (`target=_blank`, `window.open(url)`): the
+   * library's hidden web view reports the address its first `shouldOverrideUrlLoading` sees
+   * (RNCWebChromeClient.onCreateWindow), at once. Only a request with the user's activation gets
+   * there: with javaScriptCanOpenWindowsAutomatically off (WebSettings' default, which the app
+   * keeps) Blink blocks the others before AwContentBrowserClient::CanCreateWindow.
    */
   openWindow(targetUrl: string): void {
-    this.emit('openWindow', { targetUrl });
+    this.openEmptyWindow().navigate(targetUrl);
+  }
+
+  /**
+   * `w = window.open()` on a tap: a hidden window with no address yet. The opener may set
+   * `w.location` later; the patch tells whether that came within the tap's activation, and
+   * destroys the window after {@link HIDDEN_WINDOW_LIFETIME_MS} (RNCWebChromeClient.onCreateWindow).
+   */
+  openEmptyWindow(): { navigate(url: string): void } {
+    const openedAt = performance.now();
+    return {
+      navigate: (url) => {
+        const elapsed = performance.now() - openedAt;
+        if (elapsed >= HIDDEN_WINDOW_LIFETIME_MS) return;
+        this.emit('openWindow', { targetUrl: url, hasGesture: elapsed <= USER_ACTIVATION_LIFESPAN_MS });
+        this.runCommands();
+      },
+    };
+  }
+
+  /**
+   * A sub-resource of the top document (an image, a script, an XHR) at `url`, answered as `network`
+   * says unless `response` is given (the same address may answer a document and fail an image). Only a TLS failure
+   * reaches JavaScript: the patched RNCWebViewClient.onReceivedSslError calls it the page's when
+   * the address is exactly getUrl() or the main-frame request in flight, else a sub-resource's.
+   */
+  subResource(url: string, response: Response | undefined = this.network[url]): void {
+    this.requests.push(url);
+    if (response && 'tlsError' in response) this.tlsFailure(url, response.tlsError, false);
+  }
+
+  /** `history.pushState` or a fragment: a same-document commit, which WebView reports by doUpdateVisitedHistory alone. */
+  sameDocument(url: string): void {
+    this.commit(url);
     this.runCommands();
   }
 
@@ -147,11 +213,21 @@ export class AndroidWebViewModel {
     url: string,
     request: { isTopFrame: boolean; hasGesture: boolean; isRedirect: boolean; method: 'GET' | 'POST'; byApp: boolean },
   ): Outcome {
+    this.requests.push(url);
+    if (this.requests.length > MAX_REQUESTS) throw new Error(`the web view keeps navigating: ${this.requests.slice(-4).join(' -> ')}`);
     const movesBefore = this.historyMoves;
     // Refused, or overtaken by a navigation JavaScript started meanwhile: the navigation ends with
     // ERR_ABORTED, which WebView reports to no callback, and the frame keeps what it has
     // (AwWebContentsObserver.processFailedLoad, NavigationRequest::OnFailureChecksComplete).
-    if (this.offered(url, request) && (!this.check(url, request) || this.historyMoves !== movesBefore)) return undefined;
+    if (this.offered(url, request)) {
+      const allowed = this.check(url, request) && this.historyMoves === movesBefore;
+      if (request.isTopFrame) this.mainFrameRequest = allowed ? url : undefined;
+      // WebView reports the main frame's ERR_ABORTED as onPageFinished (AwWebContentsObserver.processFailedLoad).
+      if (!allowed && request.isTopFrame) this.emit('loadingFinish', this.webViewEvent(url, {}, false));
+      if (!allowed) return undefined;
+    }
+    // shouldInterceptRequest sees every main-frame request the network stack makes, POSTs included.
+    if (request.isTopFrame && ['http', 'https'].includes(schemeOf(url))) this.mainFrameRequest = url;
     const response = this.network[url];
     if (response && 'redirectTo' in response) {
       // NavigationRequest::OnRequestRedirected offers every redirect, never with a user gesture.
@@ -161,20 +237,20 @@ export class AndroidWebViewModel {
     if (!request.isTopFrame) {
       if (response || !LOADABLE_SCHEMES.has(schemeOf(url))) {
         // A frame's failures reach no callback: the library's client overrides only the legacy
-        // onReceivedError, which Android calls for the main frame; a frame's TLS failure goes to
-        // the library's sub-resource SSL event.
-        if (response && 'tlsError' in response) this.emit('loadingSubResourceError', this.webViewEvent(url, this.sslError(response.tlsError)));
+        // onReceivedError, which Android calls for the main frame; a frame's TLS failure goes
+        // through onReceivedSslError like a sub-resource's.
+        if (response && 'tlsError' in response) this.tlsFailure(url, response.tlsError, false);
         return undefined;
       }
       this.frameDocuments.push(url);
       return url;
     }
     if (response && 'tlsError' in response) {
-      // The library cancels (ERR_ABORTED: no error page commits); the patch reports the failure as
-      // the page's own, whatever getUrl() shows (RNCWebViewClient.onReceivedSslError).
-      this.fail(url, this.sslError(response.tlsError), { commitsErrorPage: false });
+      this.tlsFailure(url, response.tlsError, true);
       return undefined;
     }
+    // Nothing commits, no callback runs (NavigationRequest ends it; WebView reports no error).
+    if (response && 'noDocument' in response) return undefined;
     const failure = response && 'fails' in response ? response.fails : this.refusedByStack(url);
     if (failure) {
       this.fail(url, failure, { commitsErrorPage: true });
@@ -205,13 +281,13 @@ export class AndroidWebViewModel {
    */
   private check(url: string, flags: { isTopFrame: boolean; hasGesture: boolean; isRedirect: boolean }): boolean {
     const lockIdentifier = nextLockIdentifier++;
-    const send = () =>
+    const send = () => {
+      const nativeEvent = { ...this.webViewEvent(url), lockIdentifier, ...flags };
+      this.sent.push({ name: 'shouldStartLoadWithRequest', fields: nativeEvent });
       act(() => {
-        messagingModule().onShouldStartLoadWithRequest({
-          nativeEvent: { ...this.webViewEvent(url), lockIdentifier, ...flags },
-          messagingModuleName: this.view.props.messagingModuleName,
-        });
+        messagingModule().onShouldStartLoadWithRequest({ nativeEvent, messagingModuleName: this.view.props.messagingModuleName });
       });
+    };
     if (this.javaScriptBusy) {
       // The answer comes too late and is dropped; JavaScript still handles the event, later.
       this.lateChecks.push(send);
@@ -221,6 +297,21 @@ export class AndroidWebViewModel {
     const answer = allowLoad.mock.calls.find(([, id]) => id === lockIdentifier);
     this.runCommands();
     return answer === undefined || answer[0] === true;
+  }
+
+  /**
+   * The library cancels the request (ERR_ABORTED: no error page commits) and reports the failure
+   * as the page's only when the failing address is exactly getUrl() or the main-frame request in
+   * flight; else as a sub-resource's (RNCWebViewClient.onReceivedSslError, patched).
+   */
+  private tlsFailure(url: string, primaryError: number, isTopFrameNavigation: boolean): void {
+    if (url === this.getUrl() || url === this.mainFrameRequest) {
+      this.fail(url, this.sslError(primaryError), { commitsErrorPage: false });
+      return;
+    }
+    this.emit('loadingSubResourceError', this.webViewEvent(url, this.sslError(primaryError)));
+    // The cancelled navigation ends with ERR_ABORTED: onPageFinished (processFailedLoad).
+    if (isTopFrameNavigation) this.emit('loadingFinish', this.webViewEvent(url, {}, false));
   }
 
   /** The failures Chromium's own stack makes of a load. */
@@ -246,6 +337,7 @@ export class AndroidWebViewModel {
    */
   private fail(url: string, error: { code: number; description: string }, { commitsErrorPage }: { commitsErrorPage: boolean }): void {
     this.flushLateChecks();
+    this.mainFrameRequest = undefined;
     if (commitsErrorPage && this.errorPageCommitsFirst) {
       this.commit(url);
       this.runCommands();
@@ -262,6 +354,7 @@ export class AndroidWebViewModel {
   }
 
   private commit(url: string): void {
+    this.mainFrameRequest = undefined;
     this.history.splice(this.index + 1, this.history.length, { url, title: url });
     this.index = this.history.length - 1;
     this.historyMoves++;
@@ -286,8 +379,9 @@ export class AndroidWebViewModel {
     for (const send of late) send();
   }
 
-  private emit(name: string, nativeEvent: object) {
+  private emit(name: string, nativeEvent: Record<string, unknown>) {
     this.flushLateChecks();
+    this.sent.push({ name, fields: nativeEvent });
     return emitNativeEvent(this.view, name, nativeEvent);
   }
 
@@ -340,6 +434,7 @@ export function androidWebView(view: ReactTestInstance, network: Readonly<Record
 export function rendererGone(didCrash: boolean): void {
   for (const view of webViews()) {
     const url = live?.view === view ? live.getUrl() : (view.props.source as { uri: string }).uri;
+    if (live?.view === view) live.sent.push({ name: 'renderProcessGone', fields: { url, didCrash } });
     emitNativeEvent(view, 'renderProcessGone', { url, didCrash });
   }
 }

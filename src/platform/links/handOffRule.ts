@@ -18,39 +18,16 @@ export interface NavigationFlags {
   isRedirect: boolean;
 }
 
-/** Remembers the top document's last tapped navigation and judges each navigation that would leave the app. */
-export interface HandOffRule {
-  /** Takes note of a top-document navigation offered at time `now` (ms). */
-  noteNavigation(flags: NavigationFlags, now: number): void;
-  /** Whether a navigation offered at `now` was asked for by the user and may leave the app. */
-  userAsked(flags: NavigationFlags, now: number): boolean;
-  /** The chain's address has left the app: its later redirects may not launch another. */
-  endChain(): void;
-}
-
 /**
- * A navigation may leave the app when the user tapped for it, or when it is a server redirect of
- * the top document's tapped navigation, within {@link REDIRECT_CHAIN_MS}. Chromium counts no
- * redirect as a gesture (`NavigationRequest::OnRequestRedirected` offers it with has_user_gesture
- * false), so the chain is the only way a tapped link that redirects to tel: can reach the dialer.
- * Any other navigation of the top document ends the chain: a script's, or a frame's, is no tap.
- * WebView's own default (`AwContentsClient.sendBrowsingIntent`) lets every redirect through; this
- * is stricter, so a timer's navigation that redirects launches nothing.
+ * A navigation may leave the app when the user tapped for it, in any frame (a contact box or a
+ * share button is often a frame), or when it is a server redirect of the top document's chain
+ * that a tap started at `tapAt`, within {@link REDIRECT_CHAIN_MS}. Chromium counts no redirect as a
+ * gesture (`NavigationRequest::OnRequestRedirected` offers it with has_user_gesture false), so the
+ * chain is the only way a tapped link that redirects to tel: can reach the dialer. WebView's own
+ * default (`AwContentsClient.sendBrowsingIntent`) lets every redirect through; this is stricter, so
+ * a timer's navigation that redirects launches nothing.
  */
-export function createHandOffRule(): HandOffRule {
-  let chainStartedAt: number | undefined;
-  return {
-    noteNavigation({ isTopFrame, hasGesture, isRedirect }, now) {
-      if (!isTopFrame) return;
-      if (hasGesture) chainStartedAt = now;
-      else if (!isRedirect) chainStartedAt = undefined;
-    },
-    userAsked({ isTopFrame, hasGesture, isRedirect }, now) {
-      if (hasGesture) return true;
-      return isTopFrame && isRedirect && chainStartedAt !== undefined && now - chainStartedAt <= REDIRECT_CHAIN_MS;
-    },
-    endChain() {
-      chainStartedAt = undefined;
-    },
-  };
+export function userAsked({ isTopFrame, hasGesture, isRedirect }: NavigationFlags, tapAt: number | undefined, now: number): boolean {
+  if (hasGesture) return true;
+  return isTopFrame && isRedirect && tapAt !== undefined && now - tapAt <= REDIRECT_CHAIN_MS;
 }

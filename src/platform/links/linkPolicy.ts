@@ -6,10 +6,19 @@ import type {
 } from '../webView/webViewTypes';
 import { routeNavigation, routeNewWindow } from './addressRoutes';
 import { createHandOff } from './handOff';
-import { createHandOffRule, type NavigationFlags } from './handOffRule';
+import { type NavigationFlags, userAsked } from './handOffRule';
+import { FIRST_DOCUMENT, type TopNavigation, chainOf, ended, upgradeLoops, upgraded } from './topNavigation';
 
 /** The navigation check's event as the patched library sends it on Android, with the request's flags. */
 export type AndroidNavigationRequest = ShouldStartLoadRequest & Partial<NavigationFlags>;
+
+/**
+ * A new-window request as the patched library sends it on Android: `hasGesture` when a tap opened
+ * the window moments before its address came (RNCWebChromeClient.onCreateWindow).
+ */
+export type AndroidOpenWindowEvent = Pick<WebViewOpenWindowEvent, 'nativeEvent'> & {
+  nativeEvent: { hasGesture?: boolean };
+};
 
 /** What the policy asks of the page around the web view. */
 export interface LinkPolicyActions {
@@ -26,7 +35,7 @@ export interface LinkPolicy {
   /** The navigation check: whether the web view may load the address itself. */
   onShouldStartLoadWithRequest(request: AndroidNavigationRequest, page: LinkPolicyActions): boolean;
   /** A new-window request (`target=_blank`, `window.open`). */
-  onOpenWindow(event: WebViewOpenWindowEvent, page: LinkPolicyActions): void;
+  onOpenWindow(event: AndroidOpenWindowEvent, page: LinkPolicyActions): void;
   /** A main-document failure. */
   onError(event: WebViewErrorEvent, page: LinkPolicyActions): void;
   /** A document committed in the top frame (the library sends it from `doUpdateVisitedHistory`). */
@@ -39,63 +48,72 @@ function flagsOf({ isTopFrame, hasGesture, isRedirect }: AndroidNavigationReques
 }
 
 /**
- * The link rules of one page on the content site `siteOrigin` (see addressRoutes and
- * handOffRule). What they remember (the hand-off interval, the tapped navigation, an upgrade, an
- * error page to go back over) lives as long as the page.
+ * The link rules of one page on the content site `siteOrigin` (see addressRoutes, handOffRule
+ * and topNavigation). What they remember (the hand-off interval, the top document's navigation)
+ * lives as long as the page.
  */
 export function createLinkPolicy(siteOrigin: string | undefined): LinkPolicy {
   const handOff = createHandOff();
-  const rule = createHandOffRule();
-  // The https address last loaded in place of an http one, and the http one let through when the
-  // server sent its https form straight back to http: that one fails as the site's own document.
-  let lastUpgrade: string | undefined;
-  let upgradeGivenUp: string | undefined;
-  // The top document's last committed address, and the address whose error page the web view
-  // goes back over once that page has committed.
-  let committed: string | undefined;
-  let backOverErrorPageOf: string | undefined;
+  let top: TopNavigation = FIRST_DOCUMENT;
 
   return {
     onShouldStartLoadWithRequest(request, page) {
       const flags = flagsOf(request);
+      const { url } = request;
       const now = performance.now();
-      // The https navigation that stands in for an upgraded one carries on that one's chain.
-      const standsIn = flags.isTopFrame && !flags.isRedirect && request.url === lastUpgrade;
-      if (!standsIn) rule.noteNavigation(flags, now);
-      const route = routeNavigation({ url: request.url, isTopFrame: flags.isTopFrame }, siteOrigin);
+      const route = routeNavigation({ url, isTopFrame: flags.isTopFrame }, siteOrigin);
+      // A frame's navigation is no step of the top document's.
+      if (!flags.isTopFrame) {
+        if (route.kind === 'handOff' && userAsked(flags, undefined, now)) handOff(url);
+        return route.kind === 'load';
+      }
+      const chain = chainOf(top, url, flags, now);
       switch (route.kind) {
         case 'load':
-          if (flags.isTopFrame && request.url !== lastUpgrade) lastUpgrade = undefined;
+          top = { state: flags.isRedirect ? 'redirected' : 'offered', url, chain };
           return true;
         case 'upgrade':
-          if (flags.isRedirect && route.url === lastUpgrade) {
-            // The upgrade redirects back to http: a loop. A release build refuses the clear-text
-            // load, and that failure closes the app as any failing document of the site does.
-            upgradeGivenUp = request.url;
+          if (upgradeLoops(chain, route.url)) {
+            // The server keeps sending its https pages back to http. A release build refuses the
+            // clear-text load, and that failure closes the app as any failing document of the site does.
+            top = { state: flags.isRedirect ? 'redirected' : 'offered', url, chain };
             return true;
           }
-          lastUpgrade = route.url;
+          top = { state: 'replaced', from: url, url: route.url, chain: upgraded(chain, route.url) };
           page.loadInView(route.url);
           return false;
         case 'handOff':
           // Refused quietly unless the user asked; only an address that leaves starts the interval.
-          if (rule.userAsked(flags, now) && handOff(request.url)) rule.endChain();
+          if (userAsked(flags, chain.tapAt, now)) handOff(url);
+          top = ended(url);
           return false;
         case 'refuse':
+          top = ended(url);
           return false;
       }
     },
 
-    onOpenWindow({ nativeEvent: { targetUrl } }, page) {
+    onOpenWindow({ nativeEvent: { targetUrl, hasGesture } }, page) {
       const route = routeNewWindow(targetUrl, siteOrigin);
-      if (route.kind === 'sameView') page.loadInView(route.url);
-      else if (route.kind === 'handOff') handOff(targetUrl);
+      const tapAt = hasGesture === true ? performance.now() : undefined;
+      if (route.kind === 'sameView') {
+        // The same-view load carries the window's tap, so that its redirect to tel: still leaves.
+        top = { state: 'replaced', from: targetUrl, url: route.url, chain: { tapAt, upgrades: 0, upgradedTo: undefined } };
+        page.loadInView(route.url);
+      } else if (route.kind === 'handOff' && tapAt !== undefined) {
+        handOff(targetUrl);
+      }
     },
 
     onError(event, page) {
-      const { url } = event.nativeEvent;
+      const { url, canGoBack } = event.nativeEvent;
       const route = routeNavigation({ url, isTopFrame: true }, siteOrigin);
-      if (route.kind === 'load' || (route.kind === 'upgrade' && url === upgradeGivenUp)) {
+      // Only an http address of the site that the rules themselves sent to https is on its way
+      // elsewhere; any other (a POST, which WebView never offers, or a loop given up) fails as
+      // the site's own document.
+      const upgradedHere = top.state === 'replaced' && top.from === url;
+      if (route.kind === 'load' || (route.kind === 'upgrade' && !upgradedHere)) {
+        top = ended(url);
         page.onDocumentFailure(event);
         return;
       }
@@ -107,16 +125,18 @@ export function createLinkPolicy(siteOrigin: string | undefined): LinkPolicy {
       // the renderer, so that page is usually not there yet and the event's canGoBack is stale:
       // going back then would leave the page before the failed one, or stay on the error page.
       event.preventDefault();
-      if (route.kind === 'upgrade') return;
-      if (committed !== url) backOverErrorPageOf = url;
-      else if (event.nativeEvent.canGoBack) page.goBack();
+      if (upgradedHere) return;
+      if (top.state === 'committed' && top.url === url) {
+        if (canGoBack) page.goBack();
+      } else {
+        top = ended(url, true);
+      }
     },
 
     onLoadStart({ nativeEvent: { url, canGoBack } }, page) {
-      committed = url;
-      const errorPageOf = backOverErrorPageOf;
-      backOverErrorPageOf = undefined;
-      if (url === errorPageOf && canGoBack) page.goBack();
+      const backOver = top.state === 'failed' && top.backOverErrorPage && top.url === url;
+      top = { state: 'committed', url };
+      if (backOver && canGoBack) page.goBack();
     },
   };
 }

@@ -57,11 +57,19 @@ function linkTarget(link: HTMLAnchorElement | HTMLAreaElement): string {
 }
 
 /**
- * A window request as the native web view reports it. Only `nativeEvent` carries anything; the
- * other members of a React Native event have no counterpart in a browser.
+ * A window request as the patched native web view reports it, `hasGesture` when the user's tap
+ * made it. Only `nativeEvent` carries anything; the other members of a React Native event have no
+ * counterpart in a browser.
  */
-function openWindowEvent(targetUrl: string): WebViewOpenWindowEvent {
-  return { nativeEvent: { targetUrl } } as WebViewOpenWindowEvent;
+function openWindowEvent(targetUrl: string, hasGesture: boolean): WebViewOpenWindowEvent {
+  const nativeEvent: WebViewOpenWindowEvent['nativeEvent'] & { hasGesture: boolean } = { targetUrl, hasGesture };
+  const event: Pick<WebViewOpenWindowEvent, 'nativeEvent'> = { nativeEvent };
+  return event as WebViewOpenWindowEvent;
+}
+
+/** Whether the user's tap is still active in the frame, as Blink's popup blocking asks. */
+function tapped(win: FrameWindow): boolean {
+  return win.navigator.userActivation?.isActive === true;
 }
 
 /**
@@ -82,7 +90,7 @@ function hookNewWindowRequests(win: FrameWindow, openWindow: () => WebViewProps[
     if (kind === 'own' || !onOpenWindow) return browserOpen.call(win, url, target, features);
     // As in the native web view, a request without an address loads nothing.
     if (url === undefined || String(url) === '') return null;
-    onOpenWindow(openWindowEvent(new win.URL(url, win.document.baseURI).href));
+    onOpenWindow(openWindowEvent(new win.URL(url, win.document.baseURI).href, tapped(win)));
     return null;
   };
 
@@ -99,7 +107,7 @@ function hookNewWindowRequests(win: FrameWindow, openWindow: () => WebViewProps[
       win.location.assign(link.href);
     } else if (kind === 'new' && onOpenWindow) {
       event.preventDefault();
-      onOpenWindow(openWindowEvent(link.href));
+      onOpenWindow(openWindowEvent(link.href, tapped(win)));
     }
   });
 }

@@ -4,6 +4,7 @@ import { type AppStateStatus, Linking, NativeModules } from 'react-native';
 
 import { WebTabPage } from '../../../src/home/WebTabPage';
 import handOffSchemes from '../../../src/platform/links/handOffSchemes.json';
+import { MAX_UPGRADES } from '../../../src/platform/links/topNavigation';
 import { SafeAreaProvider, initialWindowMetrics } from '../../../src/platform/safeArea';
 import { type AndroidWebViewModel, type Response, androidWebView } from '../../support/androidWebView';
 import { installTestClock } from '../../support/clock';
@@ -393,5 +394,146 @@ describe('a certificate the web view rejects', () => {
     web.pageNavigates('https://bad-cert.example/ad', { frame: 'frame' });
     expect(log).not.toHaveBeenCalled();
     expect(exitApp).not.toHaveBeenCalled();
+  });
+});
+
+describe('what the web view never offers: forms, and navigations that never commit', () => {
+  test("a form on a page reached by an upgrade, answered with a 303 to the page's http:// address, shows the page again", () => {
+    const web = showPage({ [`${SITE}/velmarto/send`]: { redirectTo: 'http://content.example/velmarto/' } });
+    web.tap('http://content.example/velmarto/');
+    web.pageNavigates(`${SITE}/velmarto/send`, { method: 'POST', gesture: true });
+
+    expect(shownAddress(web)).toBe(`${SITE}/velmarto/`);
+    expect(log).not.toHaveBeenCalled();
+    expect(exitApp).not.toHaveBeenCalled();
+  });
+
+  test.each<[string, string, Record<string, Response>, string]>([
+    ["to the site's own http:// address, which cannot go as https without its body", 'http://content.example/velmarto/send', {},
+      'code: -1, description: net::ERR_CLEARTEXT_NOT_PERMITTED'],
+    ['to a host whose certificate is refused', 'https://bad-cert.example/send', { 'https://bad-cert.example/send': { tlsError: 3 } },
+      'code: 3, description: SSL error: The certificate authority is not trusted'],
+  ])('a POST %s fails as the main document: the line and the close', (_case, url, network, error) => {
+    const web = showPage(network);
+    web.pageNavigates(url, { method: 'POST', gesture: true });
+
+    expect(log.mock.calls).toEqual([[`Error loading HTML file: WebResourceError(${error})`]]);
+    expect(exitApp).toHaveBeenCalledTimes(1);
+  });
+
+  test.each<[string, (web: AndroidWebViewModel) => void]>([
+    ['a tapped link loads; 5 s later a timer posts a form', (web) => {
+      web.tap(NEXT);
+      passMs(5_000);
+      web.pageNavigates(`${SITE}/go`, { method: 'POST' });
+    }],
+    ['a tapped link loads; its page posts a form at once', (web) => {
+      web.tap(NEXT);
+      web.pageNavigates(`${SITE}/go`, { method: 'POST' });
+    }],
+  ])("%s, and the server redirects to market: the earlier tap's chain ended at the commit", (_case, act) => {
+    const web = showPage({ [`${SITE}/go`]: { redirectTo: 'market://details?id=example' } });
+    act(web);
+    expect(handedOff()).toEqual([]);
+  });
+
+  test.each<[string, (web: AndroidWebViewModel) => void]>([
+    ["after a download link (nothing commits) and a form whose answer commits, an image at the link's address", (web) => {
+      web.tap(`${SITE}/report.pdf`);
+      web.pageNavigates(`${SITE}/velmar/search`, { method: 'POST' });
+      web.subResource(`${SITE}/report.pdf`, { tlsError: 3 });
+    }],
+    ["after a download link, the page's pushState, an image at the link's address", (web) => {
+      web.tap(`${SITE}/report.pdf`);
+      web.sameDocument(`${SITE}/velmar/#more`);
+      web.subResource(`${SITE}/report.pdf`, { tlsError: 3 });
+    }],
+    ["an image whose address differs from the page's only in case", (web) => {
+      web.tap(NEXT);
+      web.subResource(NEXT.toUpperCase().replace('HTTPS://CONTENT.EXAMPLE', SITE));
+    }],
+  ])('a refused certificate of a sub-resource changes nothing: %s', (_case, act) => {
+    const web = showPage({
+      [`${SITE}/report.pdf`]: { noDocument: true },
+      [`${SITE}/VELMAR/NEXT/`]: { tlsError: 3 },
+    });
+    act(web);
+    expect(log).not.toHaveBeenCalled();
+    expect(exitApp).not.toHaveBeenCalled();
+  });
+});
+
+describe('an upgrade loop', () => {
+  test('two addresses that bounce each other through http end as a page that cannot load, after a bounded number of rounds', () => {
+    const web = showPage({
+      [`${SITE}/velmar/`]: { redirectTo: 'http://content.example/velmar' },
+      [`${SITE}/velmar`]: { redirectTo: 'http://content.example/velmar/' },
+    });
+    // Each round is an https request and the http address it is sent back to.
+    expect(web.requests.length).toBeLessThanOrEqual(2 * 21 + 1);
+    expect(log.mock.calls).toEqual([
+      ['Error loading HTML file: WebResourceError(code: -1, description: net::ERR_CLEARTEXT_NOT_PERMITTED)'],
+    ]);
+    expect(exitApp).toHaveBeenCalledTimes(1);
+  });
+
+  test.each<[string, (web: AndroidWebViewModel) => void]>([
+    ['a second tap on the same old http:// link of the site', (web) => {
+      web.tap('http://content.example/velmarto/');
+      web.tap('http://content.example/velmarto/');
+    }],
+    ['another page loads, then a link on it redirects to the http:// address upgraded before', (web) => {
+      web.tap('http://content.example/velmarto/');
+      web.tap(NEXT);
+      web.tap(`${SITE}/old`);
+    }],
+  ])('is no loop when the upgrade is remembered only until the next page: %s, more times than a loop may go round', (_case, act) => {
+    const web = showPage({ [`${SITE}/old`]: { redirectTo: 'http://content.example/velmarto/' } });
+    for (let round = 0; round <= MAX_UPGRADES; round++) act(web);
+    expect(shownAddress(web)).toBe(`${SITE}/velmarto/`);
+    expect(log).not.toHaveBeenCalled();
+    expect(exitApp).not.toHaveBeenCalled();
+  });
+});
+
+describe('taps inside a frame', () => {
+  test.each(['tel:+15550100', 'mailto:desk@content.example', 'whatsapp://send?text=hi'])(
+    'on %s in an embedded contact box or share button leave the app',
+    (url) => {
+      const web = showPage();
+      web.tap(url, { frame: 'frame' });
+      expect(handedOff()).toEqual([url]);
+    },
+  );
+
+  test.each(['data:text/html,<p>ad</p>', 'blob:https://ads.example/9a1b'])(
+    "a frame's %s load while a tapped link's server thinks leaves the link's redirect to tel: its tap",
+    (frameUrl) => {
+      const web = showPage({ [`${SITE}/call`]: { redirectTo: 'tel:+15550100', slow: true } });
+      web.whileServerThinks = () => web.pageNavigates(frameUrl, { frame: 'frame' });
+      web.tap(`${SITE}/call`);
+      expect(handedOff()).toEqual(['tel:+15550100']);
+    },
+  );
+});
+
+describe('a new window', () => {
+  test("a tapped target=_blank link to the site's own address that redirects to tel: opens the dialer, as without a target", () => {
+    const web = showPage({ [`${SITE}/call`]: { redirectTo: 'tel:+15550100' } });
+    web.openWindow(`${SITE}/call`);
+    expect(handedOff()).toEqual(['tel:+15550100']);
+  });
+
+  test.each([
+    [0, ['market://details?id=x']],
+    [4_000, ['market://details?id=x']],
+    [9_000, []],
+    [11_000, []],
+  ])('opened empty on a tap, then sent to market: after %i ms: %j leaves (the tap counts 5 s, the window lives 10 s)', (afterMs, leaves) => {
+    const web = showPage();
+    const window = web.openEmptyWindow();
+    passMs(afterMs);
+    window.navigate('market://details?id=x');
+    expect(handedOff()).toEqual(leaves);
   });
 });

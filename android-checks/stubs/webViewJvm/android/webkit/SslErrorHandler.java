@@ -1,0 +1,7 @@
+package android.webkit;
+
+import webviewjvm.Trace;
+
+public class SslErrorHandler {
+    public void cancel() { Trace.record("native", "cancel"); }
+}

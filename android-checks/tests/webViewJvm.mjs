@@ -1,0 +1,87 @@
+// The patched web view library's Java, run on the JVM against runnable stubs
+// (android-checks/webViewJvm/): its scenarios must print exactly the committed traces, which Jest's
+// WebView model is held to, and a hand-made fault in each patched method must change them.
+import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+import { cpSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { test } from 'node:test';
+
+import { scratchDir } from '../lib/project.mjs';
+import { LIBRARY_JAVA, PACKAGE_DIR, TRACES, runScenarios } from '../webViewJvm/scenarios.mjs';
+
+/** Skips, saying so, where the JDK is missing; under CI=true that fails instead. */
+function requireJdk(t) {
+  if (spawnSync('javac', ['-version']).error === undefined) return true;
+  const message = 'javac is missing: the web view scenarios need a JDK 17 (apt-get install openjdk-17-jdk-headless)';
+  if (process.env.CI === 'true') assert.fail(message);
+  t.skip(message);
+  return false;
+}
+
+const scenarios = (traces) => JSON.parse(traces);
+
+// One fault per patched method, and the scenario whose trace it changes.
+const FAULTS = [
+  ['RNCWebViewClient.java', 'shouldOverrideUrlLoading(WebResourceRequest) drops the gesture',
+    'request.isForMainFrame(), request.hasGesture(), request.isRedirect()', 'request.isForMainFrame(), false, request.isRedirect()',
+    'a tapped link'],
+  ['RNCWebViewClient.java', 'createNavigationEvent drops the redirect flag',
+    'event.putBoolean("isRedirect", isRedirect);', 'event.putBoolean("isRedirect", false);',
+    'a tapped link and its redirect'],
+  ['RNCWebViewClient.java', 'shouldOverrideUrlLoading(WebResourceRequest) records no navigation',
+    'mMainFrameRequestUrl = override ? null : url;', '',
+    'a tapped link redirected to a host whose certificate is refused'],
+  ['RNCWebViewClient.java', 'shouldInterceptRequest records no request',
+    'mMainFrameRequestUrl = request.getUrl().toString();', '',
+    'a POST to a host whose certificate is refused'],
+  ['RNCWebViewClient.java', 'doUpdateVisitedHistory keeps the record',
+    'super.doUpdateVisitedHistory(webView, url, isReload);\n      mMainFrameRequestUrl = null;', 'super.doUpdateVisitedHistory(webView, url, isReload);',
+    "a download link that never commits, the page's pushState, then an image at the link's address"],
+  ['RNCWebViewClient.java', 'onReceivedSslError compares regardless of case',
+    '!failingUrl.equals(topWindowUrl)', '!failingUrl.equalsIgnoreCase(topWindowUrl)',
+    "an image whose address differs from the page's only in case"],
+  ['RNCWebViewClient.java', 'onReceivedError keeps the record',
+    'mLastLoadFailed = true;\n        mMainFrameRequestUrl = null;', 'mLastLoadFailed = true;',
+    'a refused certificate, then an image from that address'],
+  ['RNCWebChromeClient.java', 'onCreateWindow: no end to a window that never gets an address',
+    'mainThread.postDelayed(newWebView::destroy, HIDDEN_WINDOW_LIFETIME_MS);', '',
+    'a tapped new window that never gets an address'],
+  ['RNCWebChromeClient.java', "onCreateWindow: the window's tap counts however late its address comes",
+    'isUserGesture && SystemClock.elapsedRealtime() - openedAt <= USER_ACTIVATION_LIFESPAN_MS', 'isUserGesture',
+    'a tapped new window with no address, sent somewhere 9 s later'],
+  ['RNCWebChromeClient.java', 'onCreateWindow: the window is destroyed inside its own navigation callback',
+    'mainThread.post(subview::destroy);\n                return true;', 'subview.destroy();\n                return true;',
+    'a tapped new window with an address'],
+  ['RNCWebChromeClient.java', 'onCreateWindow: a POST window that starts a page is kept',
+    'if (!"about:blank".equals(url)) mainThread.post(subview::destroy);', '',
+    'a POST into a new window'],
+  ['RNCWebChromeClient.java', "onCreateWindow: a hidden window's renderer death is not handled",
+    'subview.destroy();\n                return true;\n            }\n            });', 'return false;\n            }\n            });',
+    'a renderer death in a hidden window'],
+];
+
+export function webViewJvmTests() {
+  test('web view on the JVM: the patched Java prints exactly the committed traces', (t) => {
+    if (!requireJdk(t)) return;
+    const { status, traces, output } = runScenarios();
+    assert.equal(status, 0, output);
+    assert.equal(traces, readFileSync(TRACES, 'utf8'), 'node android-checks/webViewJvm/scenarios.mjs --write rewrites them');
+  });
+
+  for (const [file, fault, text, replacement, scenario] of FAULTS) {
+    test(`web view on the JVM: a fault fails the scenarios: ${fault}`, (t) => {
+      if (!requireJdk(t)) return;
+      const sources = scratchDir('webview-fault');
+      for (const name of LIBRARY_JAVA) cpSync(join(PACKAGE_DIR, name), join(sources, name));
+      const path = join(sources, file);
+      const original = readFileSync(path, 'utf8');
+      assert.equal(original.split(text).length, 2, `the patched ${file} holds the text once: ${text}`);
+      writeFileSync(path, original.replace(text, replacement));
+      const { status, traces, output } = runScenarios(sources);
+      assert.equal(status, 0, output);
+      const expected = scenarios(readFileSync(TRACES, 'utf8'));
+      assert.notDeepEqual(scenarios(traces)[scenario], expected[scenario], `"${scenario}" changes`);
+    });
+  }
+}

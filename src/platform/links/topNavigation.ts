@@ -1,0 +1,75 @@
+// What the link rules know of the top document's navigation: pure rules, free of React Native.
+import type { NavigationFlags } from './handOffRule';
+
+/**
+ * Upgrades one chain may make before it counts as a loop. Chromium fails a navigation after 20
+ * redirects with ERR_TOO_MANY_REDIRECTS (`URLRequest::kMaxRedirects`, net/url_request); each
+ * upgrade is a fresh navigation, which that limit never sees.
+ */
+export const MAX_UPGRADES = 20;
+
+/** What one navigation hands on to the next of its chain: its redirects, and a load standing in for it. */
+export interface Chain {
+  /** When the tap that started the chain came (ms); undefined when no tap did. */
+  tapAt: number | undefined;
+  /** How many times the chain was sent from http to https. */
+  upgrades: number;
+  /** The https address of its latest upgrade. */
+  upgradedTo: string | undefined;
+}
+
+/** A chain no tap started, not yet upgraded. */
+const UNTAPPED: Chain = { tapAt: undefined, upgrades: 0, upgradedTo: undefined };
+
+/**
+ * The top document's navigation, as far as the web view shows it. It offers no POST, no back or
+ * forward step and no reload, so a redirect may arrive for a navigation never offered; a commit
+ * (the library's loadingStart, from doUpdateVisitedHistory) ends whatever came before.
+ */
+export type TopNavigation =
+  /** Offered and let through; `redirected`: one of its server redirects, let through. */
+  | { state: 'offered' | 'redirected'; url: string; chain: Chain }
+  /**
+   * Cancelled in favour of `url`, which the page is asked to load instead (an upgrade, a new
+   * window's page); the web view offers that as a navigation of its own, which carries the chain on.
+   */
+  | { state: 'replaced'; from: string; url: string; chain: Chain }
+  /** A document committed at `url`. */
+  | { state: 'committed'; url: string }
+  /**
+   * Ended without a document: refused, handed off or failed. `backOverErrorPage`: the web view
+   * tried it itself, and the error page it commits for it is to be gone back over.
+   */
+  | { state: 'failed'; url: string; backOverErrorPage: boolean };
+
+/** The web view's first, empty document. */
+export const FIRST_DOCUMENT: TopNavigation = { state: 'committed', url: 'about:blank' };
+
+/**
+ * The chain a top-document navigation belongs to: a redirect continues the navigation under way,
+ * or starts afresh when none is (a POST's redirect, a back step's); the load standing in for a
+ * replaced one continues its chain; any other starts one, tapped or not.
+ */
+export function chainOf(current: TopNavigation, url: string, { hasGesture, isRedirect }: NavigationFlags, now: number): Chain {
+  if (isRedirect) return current.state === 'offered' || current.state === 'redirected' ? current.chain : UNTAPPED;
+  if (current.state === 'replaced' && current.url === url) return current.chain;
+  return { ...UNTAPPED, tapAt: hasGesture ? now : undefined };
+}
+
+/**
+ * Whether sending `url` to https again would go round a loop: the chain's last upgrade came
+ * straight back to it, or the chain has been upgraded {@link MAX_UPGRADES} times.
+ */
+export function upgradeLoops(chain: Chain, url: string): boolean {
+  return chain.upgradedTo === url || chain.upgrades >= MAX_UPGRADES;
+}
+
+/** The chain once it is sent to `url`, the https form of one of its addresses. */
+export function upgraded(chain: Chain, url: string): Chain {
+  return { ...chain, upgrades: chain.upgrades + 1, upgradedTo: url };
+}
+
+/** A navigation that ends without a document. */
+export function ended(url: string, backOverErrorPage = false): TopNavigation {
+  return { state: 'failed', url, backOverErrorPage };
+}
