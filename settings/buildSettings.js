@@ -1,9 +1,10 @@
 // @ts-check
 // The settings as one reading of the app config takes them from the environment. Expo CLI and
 // Gradle's config step load .env files into it first; EAS passes the build profile's env and its
-// environment variables in it. Where a build happens both are required; every other reading
-// (EAS CLI's, `expo config`, `expo install`, `expo start`) refuses only a bad value. Which reading
-// this is comes from this process alone: its main script and the variables Expo and EAS set.
+// environment variables in it. Where an Android build happens both are required and an export
+// needs the origin; every other reading (EAS CLI's, `expo config`, `expo install`, `expo start`)
+// refuses only a bad value. Which reading this is comes from this process alone: its own main
+// script and the variables Expo CLI and EAS set in its environment.
 
 const { parseContentSiteOrigin, parsePushAppId } = require('./rules');
 
@@ -18,6 +19,7 @@ const BUILD_TYPE_VARIABLE = 'VELMAR_ANDROID_BUILD_TYPE';
 // the command (@expo/cli 57 build/bin/cli, `markAsParentCommand` in build/src/utils/parentCommand.js).
 const EXPO_COMMAND = '__EXPO_PARENT_COMMAND';
 const EXPO_BUILD_COMMANDS = /^expo (prebuild|run(:\w+)?)$/;
+const EXPO_EXPORT_COMMANDS = /^expo export(:\w+)?$/;
 
 const LOCAL_SOURCES = 'the environment or a .env file';
 const EAS_SOURCES =
@@ -34,31 +36,33 @@ const SETTING_KEYS = ['contentSiteOrigin', 'pushAppId'];
 function reading(env, mainScript) {
   const gradleStep = GRADLE_CONFIG_STEP.test(mainScript);
   const expoCommand = env[EXPO_COMMAND] ?? '';
-  // The EAS build server sets EAS_BUILD for every step of a build, the build log shows the refusal.
+  // The EAS build server sets EAS_BUILD for every step of a build; its build log shows a refusal.
   const easServer = Boolean(env.EAS_BUILD);
-  const build = gradleStep || easServer || EXPO_BUILD_COMMANDS.test(expoCommand);
+  const androidBuild = gradleStep || easServer || EXPO_BUILD_COMMANDS.test(expoCommand);
   return {
-    build,
+    androidBuild,
+    bundle: EXPO_EXPORT_COMMANDS.test(expoCommand),
     releaseBuild: gradleStep && env[BUILD_TYPE_VARIABLE] === 'release',
     where: easServer ? EAS_SOURCES : LOCAL_SOURCES,
     // EAS CLI reads the config through `expo config --json` with EXPO_NO_DOTENV=1 (eas-cli 27.5.0
     // build/project/expoConfig.js), and `eas init` writes the `extra` it read back into app.json
     // (build/commandUtils/context/contextUtils/getProjectIdAsync.js): there the settings stay out.
-    inExtra: build || !(expoCommand === 'expo config' && env.EXPO_NO_DOTENV),
+    inExtra: androidBuild || !(expoCommand === 'expo config' && env.EXPO_NO_DOTENV),
   };
 }
 
 /**
- * The settings for `extra`: checked when given, required where a build happens.
+ * The settings for `extra`: checked when given, required where a build happens (an export
+ * needs only the origin: the web export and the preview run without the push app id).
  * @param {Environment} env
  * @param {string} mainScript the real path of this process's main script
  * @returns {{ contentSiteOrigin?: string, pushAppId?: string }}
  */
 function readSettings(env, mainScript) {
-  const { build, releaseBuild, where, inExtra } = reading(env, mainScript);
+  const { androidBuild, bundle, releaseBuild, where, inExtra } = reading(env, mainScript);
   const { CONTENT_SITE_ORIGIN: origin, PUSH_APP_ID: appId } = env;
-  const contentSiteOrigin = origin === undefined && !build ? undefined : parseContentSiteOrigin(origin, { releaseBuild, where });
-  const pushAppId = appId === undefined && !build ? undefined : parsePushAppId(appId, { where });
+  const contentSiteOrigin = origin === undefined && !androidBuild && !bundle ? undefined : parseContentSiteOrigin(origin, { releaseBuild, where });
+  const pushAppId = appId === undefined && !androidBuild ? undefined : parsePushAppId(appId, { where });
   if (!inExtra) return {};
   return {
     ...(contentSiteOrigin === undefined ? {} : { contentSiteOrigin }),

@@ -153,7 +153,9 @@ test.each([
   [EXPO_CLI, { ...expo('config'), PUSH_APP_ID: 'abc' }, { refused: 'PUSH_APP_ID="abc" is not valid' }],
   [EXPO_CLI, expo('install'), { extra: {} }],
   [EXPO_CLI, expo('start'), { extra: {} }],
-  [EXPO_CLI, expo('export'), { extra: {} }],
+  // An export needs the origin only.
+  [EXPO_CLI, expo('export'), { refused: `CONTENT_SITE_ORIGIN is not set. ${LOCAL}` }],
+  [EXPO_CLI, expo('export:embed'), { refused: 'CONTENT_SITE_ORIGIN is not set' }],
   [EXPO_CLI, { ...ONLY_ORIGIN, ...expo('export') }, { extra: { contentSiteOrigin: 'https://content.example' } }],
   // EAS CLI's reads (`expo config` without .env files) check the settings but leave them out of
   // extra, which `eas init` writes back into app.json.
