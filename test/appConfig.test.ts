@@ -1,6 +1,8 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import appConfig, { configUse, easInvocation, parseContentSiteOrigin, parsePushAppId } from '../app.config';
+import appConfig from '../app.config';
+import { readSettings } from '../settings/buildSettings';
+import { parseContentSiteOrigin, parsePushAppId } from '../settings/rules';
 
 const PUSH_APP_ID = '12345678-90ab-4cde-8f01-23456789abcd';
 
@@ -106,9 +108,9 @@ test.each(Object.keys(settings) as (keyof typeof settings)[])('a 100 KB %s is ec
   expect(message.length).toBeLessThan(1_000);
 });
 
-test.each(Object.keys(settings) as (keyof typeof settings)[])('an unset %s is reported as not set', (setting) => {
+test.each(Object.keys(settings) as (keyof typeof settings)[])('an unset %s is reported as not set, with where to set it', (setting) => {
   const { parse } = settings[setting];
-  expect(() => parse(undefined)).toThrow(new RegExp(`^${setting} is not set\\b.* Set it in the environment, a \\.env file`));
+  expect(() => parse(undefined, { where: 'the place' })).toThrow(new RegExp(`^${setting} is not set\\b.*\\. Set it in the place: `));
 });
 
 test.each([
@@ -124,47 +126,46 @@ test.each([
 
 const GRADLE_STEP = '/site/node_modules/expo-constants/scripts/getAppConfig.js';
 const EXPO_CLI = '/site/node_modules/expo/bin/cli';
-const EAS_CLI = '/usr/lib/node_modules/eas-cli/bin/run';
+const BOTH = { CONTENT_SITE_ORIGIN: 'https://content.example', PUSH_APP_ID };
+const ONLY_ORIGIN = { CONTENT_SITE_ORIGIN: 'https://content.example' };
+const IN_EXTRA = { contentSiteOrigin: 'https://content.example', pushAppId: PUSH_APP_ID };
+// Expo CLI names its command in its own environment (see settings/buildSettings.js).
+const expo = (command: string) => ({ __EXPO_PARENT_COMMAND: `expo ${command}` });
+const LOCAL = 'Set it in the environment or a .env file: ';
+const EAS = 'Set it in the build profile\'s "env" in eas.json or an EAS environment variable of the build\'s environment (eas env:create): ';
 
-const EAS_BUILD = { command: 'build', profile: 'preview' };
-const EAS_VERSION_GET = { command: 'build:version:get', profile: 'preview' };
-
-// Each row: the main script's real path, the command's arguments, the environment, the EAS CLI
-// command that runs it (if any), the use.
+// Each row: the main script, the environment, then the settings for extra or the refusal's words.
 test.each([
-  [GRADLE_STEP, ['/site', '/site/android/build'], {}, undefined, 'android-build'],
-  [GRADLE_STEP, ['/site', '/site/android/build'], { EAS_BUILD: 'true' }, undefined, 'android-build'],
-  ['C:\\site\\node_modules\\expo-constants\\scripts\\getAppConfig.js', ['C:\\site', 'C:\\out'], {}, undefined, 'android-build'],
-  [EXPO_CLI, ['prebuild', '--platform', 'android'], {}, undefined, 'android-build'],
-  [EXPO_CLI, ['prebuild', '--platform', 'android'], { EAS_BUILD: 'true' }, undefined, 'android-build'],
-  [EXPO_CLI, ['run:android', '--variant', 'release'], {}, undefined, 'android-build'],
-  [EXPO_CLI, ['config', '--json'], {}, undefined, 'read'],
-  [EXPO_CLI, ['config', '--json'], {}, EAS_BUILD, 'eas-build'],
-  [EXPO_CLI, ['config', '--json'], {}, { command: 'build:dev', profile: 'development' }, 'eas-build'],
-  [EXPO_CLI, ['config', '--json'], {}, EAS_VERSION_GET, 'read'],
-  [EXPO_CLI, ['config', '--json'], {}, { command: 'init', profile: 'production' }, 'read'],
-  [EXPO_CLI, ['config', '--json'], { EAS_BUILD: 'true' }, EAS_BUILD, 'build'],
-  [EAS_CLI, ['init'], {}, { command: 'init', profile: 'production' }, 'read'],
-  [EAS_CLI, ['config'], { EAS_BUILD: 'true' }, undefined, 'build'],
-  [EXPO_CLI, ['export', '--platform', 'web'], {}, EAS_BUILD, 'build'],
-  [EXPO_CLI, ['start'], {}, undefined, 'build'],
-  ['/site/node_modules/jest/bin/jest.js', ['--ci'], {}, undefined, 'build'],
-])('config use for %s %j with %j under EAS CLI %j is %s', (mainScript, args, env, eas, use) => {
-  expect(configUse(mainScript, args, env, eas)).toBe(use);
-});
-
-// Each row: a command line as the system reports it, then the EAS CLI command and profile in it.
-test.each([
-  [['node', '/usr/local/bin/eas', 'build', '-p', 'android', '--profile', 'preview'], EAS_BUILD],
-  [['/usr/bin/node', '/home/op/.npm/_npx/1a2b/node_modules/.bin/eas', 'build', '--profile=development'], { command: 'build', profile: 'development' }],
-  [['node', '/usr/local/bin/eas', 'build:version:get', '-p', 'android', '-e', 'preview'], EAS_VERSION_GET],
-  [['node', 'C:\\npm\\node_modules\\eas-cli\\bin\\run', 'build', '--platform', 'android'], { command: 'build', profile: 'production' }],
-  [['node', '/usr/local/bin/eas', '--help'], { command: '', profile: 'production' }],
-  [['node', '/site/node_modules/.bin/expo', 'config', '--json'], undefined],
-  [['node', '/usr/local/bin/easel', 'build'], undefined],
-  [[], undefined],
-])('EAS CLI in the command line %j: %j', (commandLine, invocation) => {
-  expect(easInvocation(commandLine)).toEqual(invocation);
+  // Where a build happens, both are required.
+  [GRADLE_STEP, ONLY_ORIGIN, { refused: `PUSH_APP_ID is not set, and an Android build needs it. ${LOCAL}` }],
+  [GRADLE_STEP, BOTH, { extra: IN_EXTRA }],
+  [GRADLE_STEP, { ...BOTH, CONTENT_SITE_ORIGIN: 'http://localhost:8081' }, { extra: { ...IN_EXTRA, contentSiteOrigin: 'http://localhost:8081' } }],
+  [GRADLE_STEP, { ...BOTH, CONTENT_SITE_ORIGIN: 'http://localhost:8081', VELMAR_ANDROID_BUILD_TYPE: 'release' }, { refused: 'a release build refuses clear text' }],
+  [EXPO_CLI, expo('prebuild'), { refused: `CONTENT_SITE_ORIGIN is not set. ${LOCAL}` }],
+  [EXPO_CLI, { ...ONLY_ORIGIN, ...expo('run:android') }, { refused: `PUSH_APP_ID is not set, and an Android build needs it. ${LOCAL}` }],
+  [EXPO_CLI, { ...ONLY_ORIGIN, ...expo('run') }, { refused: 'PUSH_APP_ID is not set' }],
+  [EXPO_CLI, { ...BOTH, ...expo('prebuild') }, { extra: IN_EXTRA }],
+  [EXPO_CLI, { ...ONLY_ORIGIN, ...expo('config'), EAS_BUILD: 'true' }, { refused: `PUSH_APP_ID is not set, and an Android build needs it. ${EAS}` }],
+  [GRADLE_STEP, { EAS_BUILD: 'true' }, { refused: `CONTENT_SITE_ORIGIN is not set. ${EAS}` }],
+  // Every other reading refuses only a bad value.
+  [EXPO_CLI, expo('config'), { extra: {} }],
+  [EXPO_CLI, { ...BOTH, ...expo('config') }, { extra: IN_EXTRA }],
+  [EXPO_CLI, { ...expo('config'), PUSH_APP_ID: 'abc' }, { refused: 'PUSH_APP_ID="abc" is not valid' }],
+  [EXPO_CLI, expo('install'), { extra: {} }],
+  [EXPO_CLI, expo('start'), { extra: {} }],
+  // An export needs the origin only.
+  [EXPO_CLI, expo('export'), { refused: `CONTENT_SITE_ORIGIN is not set. ${LOCAL}` }],
+  [EXPO_CLI, expo('export:embed'), { refused: 'CONTENT_SITE_ORIGIN is not set' }],
+  [EXPO_CLI, { ...ONLY_ORIGIN, ...expo('export') }, { extra: { contentSiteOrigin: 'https://content.example' } }],
+  // EAS CLI's reads (`expo config` without .env files) check the settings but leave them out of
+  // extra, which `eas init` writes back into app.json.
+  [EXPO_CLI, { ...BOTH, ...expo('config'), EXPO_NO_DOTENV: '1' }, { extra: {} }],
+  [EXPO_CLI, { ...expo('config'), EXPO_NO_DOTENV: '1', CONTENT_SITE_ORIGIN: 'content.example' }, { refused: 'CONTENT_SITE_ORIGIN="content.example" is not valid' }],
+  ['/site/node_modules/jest/bin/jest.js', {}, { extra: {} }],
+])('settings read by %s with %j', (mainScript, env, outcome) => {
+  const read = () => readSettings(env, mainScript);
+  if ('extra' in outcome) expect(read()).toEqual(outcome.extra);
+  else expect(read).toThrow(outcome.refused);
 });
 
 describe('the exported app config', () => {
@@ -189,8 +190,8 @@ describe('the exported app config', () => {
     expect(config.extra).toEqual({ contentSiteOrigin: 'https://content.example' });
   });
 
-  test('refuses to build without the origin, saying it is not set', () => {
-    expect(() => load({ CONTENT_SITE_ORIGIN: undefined, PUSH_APP_ID })).toThrow(/^CONTENT_SITE_ORIGIN is not set/);
+  test('refuses a prebuild without the origin, saying it is not set', () => {
+    expect(() => load({ CONTENT_SITE_ORIGIN: undefined, PUSH_APP_ID, __EXPO_PARENT_COMMAND: 'expo prebuild' })).toThrow(/^CONTENT_SITE_ORIGIN is not set/);
   });
 
   test('refuses an empty push id, which is not the same as none', () => {

@@ -40,10 +40,13 @@ export function scratchDir(label) {
   return dir;
 }
 
-/** Runs a command with exactly the given settings; neither setting (nor EAS_BUILD, EXPO_DEBUG) leaks in from the caller. */
+// What tells the config how it is read, besides the settings; none leaks in from the caller.
+const READING_VARIABLES = ['EAS_BUILD', 'EXPO_DEBUG', 'EXPO_NO_DOTENV', '__EXPO_PARENT_COMMAND'];
+
+/** Runs a command with exactly the given settings and reading variables. */
 export function run(cwd, command, args, settings) {
   const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
-  for (const name of [...Object.keys(TEST_SETTINGS), 'EAS_BUILD', 'EXPO_DEBUG']) delete env[name];
+  for (const name of [...Object.keys(TEST_SETTINGS), ...READING_VARIABLES]) delete env[name];
   Object.assign(env, settings);
   const options = { cwd, env, encoding: 'utf8', timeout: COMMAND_TIMEOUT_MS };
   const done = spawnSync(command, args, options);

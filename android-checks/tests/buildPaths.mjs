@@ -26,6 +26,7 @@ import {
   scratchDir,
   TEST_SETTINGS,
 } from '../lib/project.mjs';
+import { toolOrSkip } from '../lib/tools.mjs';
 
 // Every Hermes bytecode file opens with this 64-bit number, stored little-endian.
 const HERMES_MAGIC = 0x1f1903c103bc1fc6n;
@@ -90,7 +91,6 @@ function checkGradle() {
   }
 }
 
-/** A refused prebuild or run:android stops before any file is written: no android/ is left to build later. */
 // Build types and variants as the Android Gradle plugin would make them: the template's two build
 // types, a product flavour, and a build type of each kind of the operator's own.
 const VARIANT_SETUP = {
@@ -114,10 +114,7 @@ function javaHome() {
 
 /** The release check's Gradle wiring, run by Debian's groovy against stubs of Gradle's objects. */
 function checkReleaseCheckWiring(t) {
-  if (spawnSync('groovy', ['--version'], { env: { ...process.env, JAVA_HOME: javaHome() } }).status !== 0) {
-    t.skip('groovy is not installed (Debian: apt-get install groovy)');
-    return;
-  }
+  if (!toolOrSkip(t, 'groovy', 'groovy')) return;
   const android = prebuiltAndroid();
   const script = join(import.meta.dirname, '../lib/releaseCheckWiring.groovy');
   const wiring = run(android, 'groovy', [script, android, JSON.stringify(VARIANT_SETUP)], { JAVA_HOME: javaHome() });
@@ -136,17 +133,44 @@ function checkReleaseCheckWiring(t) {
   assert.equal(runCheck(TEST_SETTINGS).status, 0, 'the release check with an https:// origin passes');
 }
 
+// Prebuild and run:android read .env files and the environment, never eas.json.
+const LOCAL_SOURCES = 'Set it in the environment or a .env file: ';
+
+/** A refused prebuild or run:android stops before any file is written: no android/ is left to build later. */
 function checkRefusals() {
   const project = projectCopy('refusal');
   const android = join(project, 'android');
   for (const [what, args, settings, message] of [
     ['prebuild without PUSH_APP_ID', PREBUILD, ONLY_ORIGIN, NO_PUSH_APP_ID],
     ['prebuild without either setting', PREBUILD, {}, NO_ORIGIN],
+    // Expo CLI takes the first word that is not one of its global flags for the command.
+    ['prebuild after a global flag', ['--non-interactive', ...PREBUILD], ONLY_ORIGIN, NO_PUSH_APP_ID],
     ['run:android without PUSH_APP_ID', ['run:android'], ONLY_ORIGIN, NO_PUSH_APP_ID],
   ]) {
-    assertRefused(what, expo(project, args, settings), message);
+    const result = expo(project, args, settings);
+    assertRefused(what, result, `${message}. ${LOCAL_SOURCES}`);
+    assert.equal(result.output.split(message).length - 1, 1, `${what}: the refusal is printed once`);
+    assert.doesNotMatch(result.output, /^\s+at /m, `${what}: no stack trace`);
     assert.equal(existsSync(android), false, `${what} leaves no android/`);
   }
+}
+
+/** Commands that build nothing read the config without the settings, and refuse a bad one. */
+function checkReadsWithoutSettings() {
+  const project = projectCopy('reads');
+  const install = expo(project, ['install', '--check'], {});
+  assert.equal(install.status, 0, `expo install --check without the settings:\n${install.output}`);
+  const extra = (settings) => {
+    const shown = expo(project, ['config', '--json'], settings);
+    return [shown.status, shown.status === 0 ? JSON.parse(shown.stdout).extra : shown.output];
+  };
+  assert.deepEqual(extra({}), [0, {}], 'expo config without the settings');
+  assert.deepEqual(
+    extra({ ...TEST_SETTINGS, CONTENT_SITE_ORIGIN: 'https://content.example/' }),
+    [0, { contentSiteOrigin: TEST_SETTINGS.CONTENT_SITE_ORIGIN, pushAppId: TEST_SETTINGS.PUSH_APP_ID }],
+    'expo config shows the settings as a build takes them',
+  );
+  assertRefused('expo config with a bad value', expo(project, ['config'], { PUSH_APP_ID: 'abc' }), 'PUSH_APP_ID="abc" is not valid');
 }
 
 function checkGradleConfigStep() {
@@ -181,6 +205,7 @@ export function buildPathTests() {
   test('gradle', checkGradle);
   test('release check wiring', checkReleaseCheckWiring);
   test('refusals', checkRefusals);
+  test('reads without the settings', checkReadsWithoutSettings);
   test('Gradle config step', checkGradleConfigStep);
   test('no android/ folder in the repo', () => {
     assert.equal(existsSync(join(ROOT, 'android')), false);

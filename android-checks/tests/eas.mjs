@@ -1,9 +1,8 @@
-// What EAS builds from: eas.json as EAS CLI's own validation reads it, and the app config as each
-// EAS CLI command reads it on the operator's machine, and as the build server does.
+// What EAS builds from: eas.json as EAS CLI's own validation reads it, and the app config as EAS
+// CLI reads it on the operator's machine, and as the build server does.
 
 import assert from 'node:assert/strict';
-import { spawnSync } from 'node:child_process';
-import { copyFileSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
 
@@ -11,22 +10,28 @@ import {
   assertRefused,
   EXPO_CLI,
   NO_ORIGIN,
+  NO_PUSH_APP_ID,
   ONLY_ORIGIN,
+  PREBUILD,
   projectCopy,
   projectRequire,
   readJson,
   ROOT,
   run,
-  scratchDir,
   TEST_SETTINGS,
 } from '../lib/project.mjs';
 
 const PROJECT_ID = '0f1e2d3c-4b5a-4968-8776-a5b4c3d2e1f0';
 const PROFILES = ['development', 'preview', 'production'];
 const LINKED_APP_JSON = JSON.stringify({ expo: { extra: { eas: { projectId: PROJECT_ID } } } });
-// EAS CLI's command line, as the config it runs sees it above itself (lib/easCli.cjs).
-const EAS = join(scratchDir('eas-cli'), 'eas');
-copyFileSync(join(import.meta.dirname, '../lib/easCli.cjs'), EAS);
+// EAS CLI 27.5.0 reads the config of a project with expo installed by running `expo config
+// --json` with its environment, the build profile's env (and, for a build's second read, the EAS
+// environment variables) over it, and EXPO_NO_DOTENV=1 (build/project/expoConfig.js,
+// `getExpoConfigInternalAsync`; build/utils/expoCli.js, `spawnExpoCommand`).
+const EAS_CLI_READ = { EXPO_NO_DOTENV: '1' };
+// The EAS build server sets EAS_BUILD for every step of a build.
+const BUILD_SERVER = { EAS_BUILD: 'true' };
+const EAS_SOURCES = 'Set it in the build profile\'s "env" in eas.json or an EAS environment variable of the build\'s environment (eas env:create): ';
 
 /** The settings in the build profile that all three extend. */
 function withBaseEnv(env) {
@@ -39,32 +44,26 @@ function linkedProject(label, easJson = readFileSync(join(ROOT, 'eas.json'), 'ut
   const project = projectCopy(label);
   writeFileSync(join(project, 'app.json'), LINKED_APP_JSON);
   writeFileSync(join(project, 'eas.json'), easJson);
-  // A .env.local never reaches EAS CLI's pass: it reads no .env files.
-  writeFileSync(join(project, '.env.local'), `CONTENT_SITE_ORIGIN=https://dotenv.example\nPUSH_APP_ID=${TEST_SETTINGS.PUSH_APP_ID}\n`);
   return project;
 }
 
-// Without a terminal of its own (a new session), a refusal's note to the terminal goes nowhere
-// instead of into the terminal that runs the checks.
-const NO_TERMINAL = spawnSync('setsid', ['--version']).status === 0 ? ['setsid', '--wait'] : [];
-
-/** An EAS CLI command's read of the config in the project, with the shell's settings given. */
-function easReads(project, easArgs, shell = {}) {
-  const [command, ...args] = [...NO_TERMINAL, 'node', EAS, ...easArgs];
-  const result = run(project, command, args, shell);
-  const child = JSON.parse(result.stdout || '{}');
+/** `expo config --json` in the project with the given environment, and the config it printed. */
+function readConfig(project, env) {
+  const result = run(project, 'node', [EXPO_CLI, 'config', '--json'], env);
   let config;
   try {
-    config = JSON.parse(child.stdout);
+    config = JSON.parse(result.stdout);
   } catch {
     config = undefined;
   }
-  return { status: child.status, output: `${child.stdout ?? ''}${child.stderr ?? ''}${result.output}`, config };
+  return { ...result, config };
 }
 
-const PREVIEW_BUILD = ['build', '-p', 'android', '--profile', 'preview'];
-const notInProfile = (name, profile) =>
-  `${name} is not set${name === 'PUSH_APP_ID' ? ', and an Android build needs it' : ''}. Set it in the "env" of the build profile "${profile}" in eas.json`;
+/** The build profile's env as EAS resolves it from the project's eas.json (@expo/eas-json). */
+async function profileEnv(project, profile) {
+  const { EasJsonAccessor, EasJsonUtils } = projectRequire('@expo/eas-json');
+  return (await EasJsonUtils.getBuildProfileAsync(EasJsonAccessor.fromProjectPath(project), 'android', profile)).env ?? {};
+}
 
 async function checkEasJson() {
   const { EasJsonAccessor, EasJsonUtils } = projectRequire('@expo/eas-json');
@@ -83,59 +82,31 @@ async function checkEasJson() {
   assert.deepEqual((await EasJsonUtils.getBuildProfileAsync(filled, 'android', 'preview')).env, TEST_SETTINGS, 'settings in build.base.env reach every profile');
 }
 
-function checkEasBuild() {
-  const fresh = linkedProject('eas-fresh');
-  assertRefused('eas build on a fresh clone', easReads(fresh, PREVIEW_BUILD), notInProfile('CONTENT_SITE_ORIGIN', 'preview'));
-  assertRefused(
-    'eas build with the settings in the shell only (the build server never sees them)',
-    easReads(fresh, PREVIEW_BUILD, TEST_SETTINGS),
-    notInProfile('CONTENT_SITE_ORIGIN', 'preview'),
-  );
-  const originOnly = linkedProject('eas-origin', withBaseEnv(ONLY_ORIGIN));
-  assertRefused('eas build without PUSH_APP_ID in the profile', easReads(originOnly, PREVIEW_BUILD, TEST_SETTINGS), notInProfile('PUSH_APP_ID', 'preview'));
-  const badId = linkedProject('eas-bad-id', withBaseEnv({ ...TEST_SETTINGS, PUSH_APP_ID: TEST_SETTINGS.PUSH_APP_ID.toUpperCase() }));
-  assertRefused('eas build with a bad PUSH_APP_ID', easReads(badId, PREVIEW_BUILD), 'PUSH_APP_ID="12345678-90AB-4CDE-8F01-23456789ABCD" is not valid: it has upper-case letters');
+function checkEasCliReads() {
+  const project = linkedProject('eas-cli-reads');
+  // A .env.local never reaches EAS CLI's reads: they load no .env files.
+  writeFileSync(join(project, '.env.local'), 'CONTENT_SITE_ORIGIN=not-an-origin\n');
+  const fresh = readConfig(project, EAS_CLI_READ);
+  assert.deepEqual([fresh.status, fresh.config?.extra], [0, { eas: { projectId: PROJECT_ID } }], `EAS CLI reads a fresh clone without the settings:\n${fresh.output}`);
+  // What `eas init` reads it writes back into app.json: settings in the shell must not end up there.
+  const shell = readConfig(project, { ...EAS_CLI_READ, ...TEST_SETTINGS });
+  assert.deepEqual([shell.status, shell.config?.extra], [0, { eas: { projectId: PROJECT_ID } }], 'EAS CLI\'s read leaves the settings out of the config');
+  assertRefused('EAS CLI\'s read with a bad value', readConfig(project, { ...EAS_CLI_READ, CONTENT_SITE_ORIGIN: 'content.example' }), 'CONTENT_SITE_ORIGIN="content.example" is not valid');
+}
 
-  // preview builds a release; development's Gradle command is a debug build.
-  const local = linkedProject('eas-local', withBaseEnv({ ...TEST_SETTINGS, CONTENT_SITE_ORIGIN: 'http://localhost:8081' }));
-  assertRefused('eas build of a release with an http:// origin', easReads(local, PREVIEW_BUILD), 'CONTENT_SITE_ORIGIN="http://localhost:8081" is not valid: a release build refuses clear text');
-  assert.equal(easReads(local, ['build', '-p', 'android', '--profile', 'development']).status, 0, 'eas build of a debug build with an http:// localhost origin');
-
-  const good = linkedProject('eas-good', withBaseEnv(TEST_SETTINGS));
-  const built = easReads(good, PREVIEW_BUILD);
+async function checkBuildServer() {
+  const project = linkedProject('eas-server', withBaseEnv(TEST_SETTINGS));
+  const built = readConfig(project, { ...BUILD_SERVER, ...(await profileEnv(project, 'preview')) });
   assert.deepEqual(
     [built.status, built.config?.extra, built.config?.android?.versionCode],
     [0, { eas: { projectId: PROJECT_ID }, contentSiteOrigin: TEST_SETTINGS.CONTENT_SITE_ORIGIN, pushAppId: TEST_SETTINGS.PUSH_APP_ID }, undefined],
-    'eas build with the settings in eas.json: both in extra, no versionCode for EAS to ignore',
+    'the build server takes the profile\'s settings into extra; no versionCode for EAS to ignore',
   );
-}
-
-function checkEasReads() {
-  const fresh = linkedProject('eas-reads');
-  for (const easArgs of [['init'], ['build:version:get', '-p', 'android', '--profile', 'preview'], ['config', '--profile', 'production'], ['credentials', '-p', 'android']]) {
-    const read = easReads(fresh, easArgs);
-    assert.deepEqual([read.status, read.config?.extra], [0, { eas: { projectId: PROJECT_ID } }], `eas ${easArgs.join(' ')} on a fresh clone`);
-  }
-  // `eas init` writes back what it read: settings in the shell must not end up committed in app.json.
-  const init = easReads(fresh, ['init'], TEST_SETTINGS);
-  assert.deepEqual([init.status, init.config?.extra], [0, { eas: { projectId: PROJECT_ID } }], 'eas init leaves the shell\'s settings out of the config');
-  assertRefused('eas build:version:get with a bad value in the shell', easReads(fresh, ['build:version:get'], { CONTENT_SITE_ORIGIN: 'content.example' }), 'CONTENT_SITE_ORIGIN="content.example" is not valid');
-
-  const server = run(fresh, 'node', [EXPO_CLI, 'config', '--json'], { EXPO_NO_DOTENV: '1', EAS_BUILD: 'true' });
-  assertRefused('EAS build server without the settings', server, NO_ORIGIN);
-}
-
-/** EAS CLI prints only "config --json exited with non-zero code: 1"; the reason reaches the terminal. */
-function checkRefusalReachesTerminal(t) {
-  if (spawnSync('script', ['--version']).status !== 0) {
-    t.skip('util-linux script(1), which runs a command on a terminal, is not installed');
-    return;
-  }
-  const fresh = linkedProject('eas-terminal');
-  const onTerminal = run(fresh, 'script', ['-qec', `node ${EAS} ${PREVIEW_BUILD.join(' ')}`, '/dev/null'], {});
-  assert.ok(onTerminal.stdout.includes(notInProfile('CONTENT_SITE_ORIGIN', 'preview')), `the terminal shows the reason; it showed:\n${onTerminal.stdout}`);
-  const debug = run(fresh, 'script', ['-qec', `node ${EAS} ${PREVIEW_BUILD.join(' ')}`, '/dev/null'], { EXPO_DEBUG: '1' });
-  assert.equal(debug.stdout.split('\n').filter((line) => line.startsWith('CONTENT_SITE_ORIGIN is not set')).length, 0, 'not with EXPO_DEBUG=1, where EAS CLI prints it');
+  const fresh = linkedProject('eas-server-fresh');
+  assertRefused('the build server without the settings', readConfig(fresh, BUILD_SERVER), `${NO_ORIGIN}. ${EAS_SOURCES}`);
+  const prebuild = run(fresh, 'node', [EXPO_CLI, ...PREBUILD], { ...BUILD_SERVER, ...ONLY_ORIGIN });
+  assertRefused('prebuild on the build server without PUSH_APP_ID', prebuild, `${NO_PUSH_APP_ID}. ${EAS_SOURCES}`);
+  assert.equal(existsSync(join(fresh, 'android')), false, 'the refused prebuild leaves no android/');
 }
 
 async function checkEasInitWrite() {
@@ -156,8 +127,7 @@ async function checkEasInitWrite() {
 
 export function easTests() {
   test('eas.json, validated by @expo/eas-json', checkEasJson);
-  test('eas build reads the settings from the profile, before the upload', checkEasBuild);
-  test('other EAS commands read the config without the settings', checkEasReads);
-  test('eas build: the reason for a refusal reaches the terminal', checkRefusalReachesTerminal);
+  test('EAS CLI reads the config without the settings, and keeps them out of it', checkEasCliReads);
+  test('the EAS build server requires the settings, from the profile or the EAS environment', checkBuildServer);
   test('eas init writes the project id', checkEasInitWrite);
 }

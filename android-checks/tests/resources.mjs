@@ -2,12 +2,12 @@
 // the themes with their system bar items, MainActivity's bar icons and the embedded glyph font.
 
 import assert from 'node:assert/strict';
-import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
 
 import { AndroidConfig, MAIN_ACTIVITY, prebuiltAndroid, ROOT, run, scratchDir, XML } from '../lib/project.mjs';
+import { toolOrSkip } from '../lib/tools.mjs';
 
 const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
 const DENSITY_SCALE = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
@@ -151,10 +151,7 @@ function compileActivity(source) {
 
 /** The generated MainActivity, with the bar code the config plugin adds, compiles; a typo in that code does not. */
 function checkActivityCompiles(t) {
-  if (spawnSync('kotlinc', ['-version']).error) {
-    t.skip('kotlinc is not installed (Debian: apt-get install kotlin)');
-    return;
-  }
+  if (!toolOrSkip(t, 'kotlinc', 'kotlin')) return;
   const source = readFileSync(join(prebuiltAndroid(), MAIN_ACTIVITY), 'utf8');
   const compiled = compileActivity(source);
   assert.equal(compiled.status, 0, `kotlinc compiles MainActivity.kt:\n${compiled.output}`);

@@ -10,6 +10,7 @@ import { basename, dirname, join, relative } from 'node:path';
 import { test } from 'node:test';
 
 import { projectRequire, ROOT, scratchDir } from '../lib/project.mjs';
+import { toolOrSkip } from '../lib/tools.mjs';
 
 const LIBRARY_NAME = 'react-native-webview';
 const LIBRARY = dirname(projectRequire.resolve(`${LIBRARY_NAME}/package.json`));
@@ -98,6 +99,7 @@ export function webViewPatchTests() {
   });
 
   test('web view patch: the patched files compile against stubs of what they use', (t) => {
+    if (!toolOrSkip(t, 'kotlinc', 'kotlin')) return;
     const result = compile(sourcesCopy());
     assert.equal(result.status, 0, `kotlinc and javac compile the patched library:\n${result.output}`);
     for (const command of ['kotlinc', 'javac']) {
@@ -117,7 +119,8 @@ export function webViewPatchTests() {
   });
 
   for (const { file, line, text } of TYPOS) {
-    test(`web view patch: a typo in ${file}:${line} fails the compile`, () => {
+    test(`web view patch: a typo in ${file}:${line} fails the compile`, (t) => {
+      if (!toolOrSkip(t, 'kotlinc', 'kotlin')) return;
       const sources = sourcesCopy();
       const path = listSources(sources, file)[0];
       const lines = readFileSync(path, 'utf8').split('\n');

@@ -74,7 +74,7 @@ function projectRequire() {
 export function loadAppModules() {
   const { require, handedOff } = projectRequire();
   return {
-    config: require('./app.config.ts'),
+    settings: require('./settings/rules.js'),
     tabs: require('./src/home/homeTabs.ts'),
     routes: require('./src/platform/links/addressRoutes.ts'),
     linkPolicy: require('./src/platform/links/linkPolicy.ts'),

@@ -347,7 +347,8 @@ describe('the origin', () => {
   for (const [args, env, message] of [
     [['https://example.com/velmar/'], {}, /^ORIGIN="https:\/\/example\.com\/velmar\/" is not valid: it has a path\./],
     [[], { CONTENT_SITE_ORIGIN: 'http://example.com' }, /^CONTENT_SITE_ORIGIN="http:\/\/example\.com" is not valid: http:\/\/ is accepted only for a loopback host\./],
-    [[], {}, /^CONTENT_SITE_ORIGIN is not set/],
+    // Only the places the check reads: no .env file, no eas.json.
+    [[], {}, /^CONTENT_SITE_ORIGIN is not set\. Set it in the environment, or give it as the argument: https:\/\/HOST /],
   ]) {
     test(`is checked by the app config's rules: ${args[0] ?? env.CONTENT_SITE_ORIGIN ?? 'unset'}`, async () => {
       const { code, stdout, stderr } = await checkSite(args, env);

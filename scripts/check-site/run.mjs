@@ -5,7 +5,7 @@
 // source), the certificate, and what each section's first document holds. Nothing beyond that
 // first document is fetched, and no script runs.
 //
-// ORIGIN defaults to CONTENT_SITE_ORIGIN and is checked by app.config.ts's own rules.
+// ORIGIN defaults to CONTENT_SITE_ORIGIN and is checked by the app config's own rules (settings/rules.js).
 // Exit status: 0 when every section opens; 1 when a section would close the app at launch or
 // leave its tab blank; 2 when the check cannot run (a wrong origin or argument, or its own fault);
 // 3 when, that aside, a section could not be judged because this machine resolves no host name.
@@ -27,6 +27,9 @@ const OFFLINE_EXIT = 3;
 const USAGE =
   'Usage: npm run check-site -- [ORIGIN] [--json] [--all] [--ca-file FILE] [--timeout SECONDS] [--max-bytes N]\n' +
   'ORIGIN defaults to CONTENT_SITE_ORIGIN.';
+
+// The check reads the origin from its argument or the environment, no .env file or eas.json.
+const WHERE_ORIGIN_GOES = 'the environment, or give it as the argument';
 
 class UsageError extends Error {}
 
@@ -79,13 +82,13 @@ async function main() {
   const name = fromArgument ? 'ORIGIN' : 'CONTENT_SITE_ORIGIN';
   let origin;
   try {
-    origin = app.config.parseContentSiteOrigin(given, { name });
+    origin = app.settings.parseContentSiteOrigin(given, { name, where: WHERE_ORIGIN_GOES });
   } catch (error) {
     throw new UsageError(`${error.message}\n${USAGE}`);
   }
   let releaseProblem;
   try {
-    app.config.parseContentSiteOrigin(given, { name, releaseBuild: true });
+    app.settings.parseContentSiteOrigin(given, { name, releaseBuild: true });
   } catch (error) {
     releaseProblem = error.message;
   }

@@ -1,0 +1,17 @@
+// The checks' tools beyond Node and the JDK (kotlinc, groovy). Where the machine lacks one, its
+// checks are passed over with one line saying how to install it, so that the test command needs
+// only Node and a JDK; under CI (CI=true), which installs every tool (.ci/run), a missing one fails.
+
+import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+
+const onCi = !['', '0', 'false'].includes((process.env.CI ?? '').toLowerCase());
+
+/** True when `command` is on PATH; otherwise skips the test `t` (or fails it on CI) and returns false. */
+export function toolOrSkip(t, command, aptPackage) {
+  if (spawnSync('sh', ['-c', 'command -v "$0"', command]).status === 0) return true;
+  const missing = `${command} is not installed (Debian or Ubuntu: sudo apt-get install ${aptPackage})`;
+  assert.ok(!onCi, `${missing}; with CI=true every tool must be there`);
+  t.skip(missing);
+  return false;
+}
