@@ -1,5 +1,6 @@
 // What every check shares: the project, the test settings, commands run with exactly the settings
-// given, scratch copies of the project (removed when the run ends) and the one prebuild they read.
+// given, scratch copies of the project (removed when the run ends) and the one prebuild they read,
+// made from what EAS uploads.
 
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
@@ -9,6 +10,8 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { after } from 'node:test';
 import { fileURLToPath } from 'node:url';
+
+import { easArchiveCopy } from './easArchive.mjs';
 
 export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '../..');
 export const projectRequire = createRequire(join(ROOT, 'package.json'));
@@ -78,7 +81,8 @@ let prebuilt;
 /** The android/ folder prebuild generates in a scratch copy of the project, made once per run. */
 export function prebuiltAndroid() {
   prebuilt ??= (() => {
-    const project = projectCopy('prebuild');
+    // From the files `eas build` uploads, so a build server's prebuild is the one checked.
+    const project = easArchiveCopy(ROOT, 'prebuild');
     const result = expo(project, PREBUILD, TEST_SETTINGS);
     const android = join(project, 'android');
     if (result.status === 0 && existsSync(android)) return { android };

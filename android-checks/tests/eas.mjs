@@ -2,10 +2,11 @@
 // CLI reads it on the operator's machine, and as the build server does.
 
 import assert from 'node:assert/strict';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { test } from 'node:test';
 
+import { easArchiveCopy, easArchiveFiles } from '../lib/easArchive.mjs';
 import {
   assertRefused,
   EXPO_CLI,
@@ -75,6 +76,19 @@ async function checkEasJson() {
   // A fresh clone carries no settings, so every EAS command runs before they are chosen.
   assert.deepEqual(profiles.map(({ env }) => env), [undefined, undefined, undefined], 'eas.json: no settings committed in a profile');
 
+  // EAS CLI refuses to run where its version does not satisfy cli.version; @expo/eas-json is
+  // published with EAS CLI, at the version the project was checked with.
+  const { satisfies } = projectRequire('semver');
+  const cliVersion = (await EasJsonUtils.getCliConfigAsync(accessor))?.version ?? '';
+  const checked = projectRequire('@expo/eas-json/package.json').version;
+  assert.deepEqual([satisfies(checked, cliVersion), satisfies('28.0.0', cliVersion)], [true, false], `eas.json: cli.version "${cliVersion}" admits ${checked} and not the next major`);
+
+  // `eas submit` takes the submit profile named like the build's; the key it names stays out of git.
+  const submit = await EasJsonUtils.getSubmitProfileAsync(accessor, 'android', 'production');
+  assert.deepEqual([submit.track, submit.releaseStatus], ['internal', 'completed'], 'eas.json: Play submissions go to the internal track, rolled out');
+  const gitignore = projectRequire('ignore')().add(readFileSync(join(ROOT, '.gitignore'), 'utf8'));
+  assert.ok(gitignore.ignores((submit.serviceAccountKeyPath ?? '').replace(/^\.\//, '')), `the service-account key ${submit.serviceAccountKeyPath} is git-ignored`);
+
   // The same validation refuses what a placeholder for the settings would be.
   const placeholder = EasJsonAccessor.fromRawString(withBaseEnv({ CONTENT_SITE_ORIGIN: '', PUSH_APP_ID: '' }));
   await assert.rejects(placeholder.readAsync(), /"build\.base\.env\.CONTENT_SITE_ORIGIN" is not allowed to be empty/, 'empty env values are refused');
@@ -125,8 +139,40 @@ async function checkEasInitWrite() {
   }
 }
 
+// What a build job reads besides the app's code: the install (with the postinstall patch), the
+// config with its plugins and settings rules, Metro's config and eas.json.
+const BUILD_NEEDS = ['package.json', 'package-lock.json', 'patches/react-native-webview+13.16.1.patch', 'app.config.ts', 'app.json', 'eas.json', 'babel.config.js', 'metro.config.js', 'tsconfig.json', 'src/main.ts', 'plugins/withReleaseSettingsCheck.js', 'plugins/releaseSettingsCheck.gradle', 'settings/rules.js', 'settings/buildSettings.js'];
+const KEYS_AND_LOCAL_FILES = ['@operator__velmar.jks', 'upload.keystore', 'play-service-account.json', '.env.local', 'src/.env', 'android/app/build.gradle'];
+const NOT_FOR_BUILDS = ['.git', 'README.md', 'test/', 'e2e/', 'bench/', 'android-checks/', 'scripts/', 'preview/', '.ci/', 'public/index.html'];
+
+/** Every string of the config that names a file of the project. */
+const namedFiles = (value) =>
+  typeof value === 'string' ? (value.startsWith('./') ? [value.slice(2)] : []) : Object.values(value ?? {}).flatMap(namedFiles);
+
+function checkEasArchive() {
+  const project = projectCopy('eas-archive');
+  for (const path of KEYS_AND_LOCAL_FILES) {
+    mkdirSync(join(project, dirname(path)), { recursive: true });
+    writeFileSync(join(project, path), 'fixture\n');
+  }
+  const files = easArchiveFiles(project);
+  const carried = (path) => files.some((file) => file === path || file.startsWith(path));
+  assert.deepEqual(BUILD_NEEDS.filter((path) => !carried(path)), [], 'the archive carries what a build reads');
+  assert.deepEqual([...KEYS_AND_LOCAL_FILES, ...NOT_FOR_BUILDS].filter(carried), [], 'the archive leaves out keys, local files, tests and tools');
+
+  // The build server reads the config from the archive alone, as on EAS (no .env files).
+  const archive = easArchiveCopy(project, 'eas-archive-files');
+  const server = run(archive, 'node', [EXPO_CLI, 'config', '--json'], { ...TEST_SETTINGS, EXPO_NO_DOTENV: '1', EAS_BUILD: 'true', EAS_BUILD_PROFILE: 'production' });
+  assert.equal(server.status, 0, `the config reads from the archive alone:\n${server.output.slice(-600)}`);
+  const config = JSON.parse(server.stdout);
+  assert.deepEqual(config.extra?.pushAppId, TEST_SETTINGS.PUSH_APP_ID, 'the settings reach the config on the build server');
+  const inArchive = (path) => files.some((file) => file === path || file.startsWith(`${path}.`) || file.startsWith(`${path}/`));
+  assert.deepEqual(namedFiles(config).filter((path) => !inArchive(path)), [], 'every file the config names is in the archive');
+}
+
 export function easTests() {
   test('eas.json, validated by @expo/eas-json', checkEasJson);
+  test('the archive eas build uploads (.easignore)', checkEasArchive);
   test('EAS CLI reads the config without the settings, and keeps them out of it', checkEasCliReads);
   test('the EAS build server requires the settings, from the profile or the EAS environment', checkBuildServer);
   test('eas init writes the project id', checkEasInitWrite);
