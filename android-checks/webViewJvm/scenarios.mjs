@@ -1,9 +1,9 @@
-// Compiles the patched web view library's Java with the runnable stubs and runs its scenarios on
+// Compiles the patched web view library's Java with the stubs and runs its scenarios on
 // the JVM (JDK 17's javac and java, nothing else): android-checks/webViewJvm/WebViewScenarios.java.
 // `node android-checks/webViewJvm/scenarios.mjs --write` rewrites traces.json, which Jest's
 // WebView model is compared with.
 import { spawnSync } from 'node:child_process';
-import { cpSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -15,8 +15,8 @@ export const PACKAGE_DIR = join(LIBRARY, 'android/src/main/java/com/reactnativec
 // The patched Java the scenarios drive, and the one library class it calls.
 export const LIBRARY_JAVA = ['RNCWebViewClient.java', 'RNCWebChromeClient.java', 'RNCBasicAuthCredential.java'];
 export const TRACES = join(HERE, 'traces.json');
-const COMPILE_STUBS = join(HERE, '../stubs/webView');
-const JVM_STUBS = join(HERE, '../stubs/webViewJvm');
+// The stubs the compile check uses too, and Java stand-ins for the library's Kotlin they call.
+const STUBS = [join(HERE, '../stubs/webView'), join(HERE, '../stubs/webViewJvm')];
 const TIMEOUT_MS = 120_000;
 
 const javaSources = (dir) =>
@@ -35,13 +35,9 @@ function run(command, args) {
 export function runScenarios(sources = PACKAGE_DIR) {
   const scratch = mkdtempSync(join(tmpdir(), 'webview-jvm-'));
   try {
-    // The runnable stubs replace the compile stubs of the same name.
-    const stubs = join(scratch, 'stubs');
-    cpSync(COMPILE_STUBS, stubs, { recursive: true });
-    cpSync(JVM_STUBS, stubs, { recursive: true });
     const classes = join(scratch, 'classes');
     const library = LIBRARY_JAVA.map((name) => join(sources, name));
-    const javac = run('javac', ['--release', '17', '-nowarn', '-d', classes, ...javaSources(stubs), ...library, join(HERE, 'WebViewScenarios.java')]);
+    const javac = run('javac', ['--release', '17', '-nowarn', '-d', classes, ...STUBS.flatMap(javaSources), ...library, join(HERE, 'WebViewScenarios.java')]);
     if (javac.status !== 0) return { status: javac.status, traces: '', output: javac.output };
     const java = run('java', ['-cp', classes, 'com.reactnativecommunity.webview.WebViewScenarios']);
     return { status: java.status, traces: java.stdout, output: java.output };

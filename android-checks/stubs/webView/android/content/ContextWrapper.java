@@ -1,5 +1,5 @@
 package android.content;
 
 public class ContextWrapper extends Context {
-    public ContextWrapper(Context base) { throw new RuntimeException("Stub!"); }
+    public ContextWrapper(Context base) {}
 }

@@ -1,4 +1,10 @@
 package android.net;
 
 public abstract class Uri {
+    public static Uri parse(final String text) {
+        return new Uri() {
+            @Override
+            public String toString() { return text; }
+        };
+    }
 }

@@ -2,7 +2,8 @@ package android.os;
 
 public class Build {
     public static class VERSION {
-        public static final int SDK_INT = 0;
+        // React Native 0.86's minimum is 24; the scenarios run as a current phone.
+        public static final int SDK_INT = 35;
     }
     public static class VERSION_CODES {
         public static final int LOLLIPOP = 21;

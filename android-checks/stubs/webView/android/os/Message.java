@@ -2,5 +2,7 @@ package android.os;
 
 public final class Message {
     public Object obj;
-    public void sendToTarget() { throw new RuntimeException("Stub!"); }
+    /** WebView takes the new window from the transport once the message arrives (AwContents.supplyContentsForPopup). */
+    public boolean sent = false;
+    public void sendToTarget() { sent = true; }
 }

@@ -1,5 +1,7 @@
 package android.os;
 
+import webviewjvm.Trace;
+
 public final class SystemClock {
-    public static long elapsedRealtime() { throw new RuntimeException("Stub!"); }
+    public static long elapsedRealtime() { return Trace.now; }
 }

@@ -10,8 +10,9 @@ public class View {
     public static final int SYSTEM_UI_FLAG_LAYOUT_FULLSCREEN = 0x00000400;
     public static final int SYSTEM_UI_FLAG_IMMERSIVE = 0x00000800;
     public static final int SYSTEM_UI_FLAG_IMMERSIVE_STICKY = 0x00001000;
-    public View(Context context) { throw new RuntimeException("Stub!"); }
-    public final Context getContext() { throw new RuntimeException("Stub!"); }
-    public int getSystemUiVisibility() { throw new RuntimeException("Stub!"); }
-    public void setSystemUiVisibility(int visibility) { throw new RuntimeException("Stub!"); }
+    private final Context context;
+    public View(Context context) { this.context = context; }
+    public final Context getContext() { return context; }
+    public int getSystemUiVisibility() { throw new UnsupportedOperationException("not driven on the JVM"); }
+    public void setSystemUiVisibility(int visibility) { throw new UnsupportedOperationException("not driven on the JVM"); }
 }

@@ -6,6 +6,6 @@ public abstract class ViewGroup extends View {
     public ViewGroup(Context context) { super(context); }
     public static class LayoutParams {
         public static final int MATCH_PARENT = -1;
-        public LayoutParams(int width, int height) { throw new RuntimeException("Stub!"); }
+        public LayoutParams(int width, int height) {}
     }
 }

@@ -1,7 +1,11 @@
 package android.webkit;
 
 public abstract class CookieManager {
-    public static CookieManager getInstance() { throw new RuntimeException("Stub!"); }
+    private static final CookieManager NONE = new CookieManager() {
+        @Override public String getCookie(String url) { return null; }
+        @Override public void flush() {}
+    };
+    public static CookieManager getInstance() { return NONE; }
     public abstract String getCookie(String url);
     public abstract void flush();
 }

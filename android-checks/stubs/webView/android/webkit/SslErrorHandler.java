@@ -1,5 +1,7 @@
 package android.webkit;
 
+import webviewjvm.Trace;
+
 public class SslErrorHandler {
-    public void cancel() { throw new RuntimeException("Stub!"); }
+    public void cancel() { Trace.record("native", "cancel"); }
 }

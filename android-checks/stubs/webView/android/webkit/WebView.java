@@ -2,17 +2,33 @@ package android.webkit;
 
 import android.content.Context;
 import android.view.ViewGroup;
+import webviewjvm.Trace;
 
 public class WebView extends ViewGroup {
     public class WebViewTransport {
-        public synchronized void setWebView(WebView webview) { throw new RuntimeException("Stub!"); }
+        private WebView webview;
+        public synchronized void setWebView(WebView webview) { this.webview = webview; }
+        public synchronized WebView getWebView() { return webview; }
     }
-    public WebView(Context context) { super(context); }
-    public String getUrl() { throw new RuntimeException("Stub!"); }
-    public String getTitle() { throw new RuntimeException("Stub!"); }
-    public int getProgress() { throw new RuntimeException("Stub!"); }
-    public boolean canGoBack() { throw new RuntimeException("Stub!"); }
-    public boolean canGoForward() { throw new RuntimeException("Stub!"); }
-    public void setWebViewClient(WebViewClient client) { throw new RuntimeException("Stub!"); }
-    public void destroy() { throw new RuntimeException("Stub!"); }
+    private static int windows = 0;
+    /** The page's own view, or "window N" for the views the library makes for new windows. */
+    public final String name;
+    /** getUrl(): the committed page, or the address of a load the app started (Chromium's pending entry). */
+    public String visibleUrl = null;
+    public int progress = 100;
+    public boolean canGoBack = false;
+    public WebViewClient client = null;
+    public WebView(Context context) { super(context); name = "window " + (++windows); }
+    protected WebView(Context context, String name) { super(context); this.name = name; }
+    public static void resetNames() { windows = 0; }
+    public String getUrl() { return visibleUrl; }
+    public String getTitle() { return ""; }
+    public int getProgress() { return progress; }
+    public boolean canGoBack() { return canGoBack; }
+    public boolean canGoForward() { return false; }
+    public void setWebViewClient(WebViewClient client) { this.client = client; }
+    public void destroy() {
+        Trace.record("native", "destroy").put("view", name);
+        if (Trace.inCallbackOf == this) Trace.record("fault", "destroyed inside its own callback").put("view", name);
+    }
 }

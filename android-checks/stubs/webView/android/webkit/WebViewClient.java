@@ -3,18 +3,21 @@ package android.webkit;
 import android.graphics.Bitmap;
 import android.net.http.SslError;
 
+// The framework's defaults (frameworks/base/core/java/android/webkit/WebViewClient.java).
 public class WebViewClient {
     @Deprecated
-    public boolean shouldOverrideUrlLoading(WebView view, String url) { throw new RuntimeException("Stub!"); }
-    public boolean shouldOverrideUrlLoading(WebView view, WebResourceRequest request) { throw new RuntimeException("Stub!"); }
-    public void onPageStarted(WebView view, String url, Bitmap favicon) { throw new RuntimeException("Stub!"); }
-    public void onPageFinished(WebView view, String url) { throw new RuntimeException("Stub!"); }
-    public void doUpdateVisitedHistory(WebView view, String url, boolean isReload) { throw new RuntimeException("Stub!"); }
+    public boolean shouldOverrideUrlLoading(WebView view, String url) { return false; }
+    // API 24's callback calls the deprecated one unless overridden; WebView calls this one.
+    public boolean shouldOverrideUrlLoading(WebView view, WebResourceRequest request) { return shouldOverrideUrlLoading(view, request.getUrl().toString()); }
+    public void onPageStarted(WebView view, String url, Bitmap favicon) {}
+    public void onPageFinished(WebView view, String url) {}
+    public void doUpdateVisitedHistory(WebView view, String url, boolean isReload) {}
     @Deprecated
-    public void onReceivedError(WebView view, int errorCode, String description, String failingUrl) { throw new RuntimeException("Stub!"); }
-    public void onReceivedHttpError(WebView view, WebResourceRequest request, WebResourceResponse errorResponse) { throw new RuntimeException("Stub!"); }
-    public void onReceivedSslError(WebView view, SslErrorHandler handler, SslError error) { throw new RuntimeException("Stub!"); }
-    public void onReceivedHttpAuthRequest(WebView view, HttpAuthHandler handler, String host, String realm) { throw new RuntimeException("Stub!"); }
-    public boolean onRenderProcessGone(WebView view, RenderProcessGoneDetail detail) { throw new RuntimeException("Stub!"); }
-    public WebResourceResponse shouldInterceptRequest(WebView view, WebResourceRequest request) { throw new RuntimeException("Stub!"); }
+    public void onReceivedError(WebView view, int errorCode, String description, String failingUrl) {}
+    public void onReceivedHttpError(WebView view, WebResourceRequest request, WebResourceResponse errorResponse) {}
+    public void onReceivedSslError(WebView view, SslErrorHandler handler, SslError error) { handler.cancel(); }
+    public void onReceivedHttpAuthRequest(WebView view, HttpAuthHandler handler, String host, String realm) { throw new UnsupportedOperationException("not driven on the JVM"); }
+    // The default lets the app die with its renderer (AwBrowserTerminator).
+    public boolean onRenderProcessGone(WebView view, RenderProcessGoneDetail detail) { return false; }
+    public WebResourceResponse shouldInterceptRequest(WebView view, WebResourceRequest request) { return null; }
 }

@@ -7,6 +7,9 @@ public class SslError {
     public static final int SSL_UNTRUSTED = 3;
     public static final int SSL_DATE_INVALID = 4;
     public static final int SSL_INVALID = 5;
-    public String getUrl() { throw new RuntimeException("Stub!"); }
-    public int getPrimaryError() { throw new RuntimeException("Stub!"); }
+    private final int error;
+    private final String url;
+    public SslError(int error, String url) { this.error = error; this.url = url; }
+    public String getUrl() { return url; }
+    public int getPrimaryError() { return error; }
 }

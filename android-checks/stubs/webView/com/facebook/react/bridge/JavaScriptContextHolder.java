@@ -1,5 +1,6 @@
 package com.facebook.react.bridge;
 
 public class JavaScriptContextHolder {
-    public synchronized long get() { throw new RuntimeException("Stub!"); }
+    // Non-zero: JavaScript runs on the device, not in a debugger, so the navigation check blocks.
+    public synchronized long get() { return 1; }
 }

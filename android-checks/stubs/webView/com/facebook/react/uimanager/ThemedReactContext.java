@@ -5,9 +5,10 @@ import com.facebook.react.bridge.NativeModule;
 import com.facebook.react.bridge.ReactContext;
 
 public class ThemedReactContext extends ReactContext {
+    private final JavaScriptContextHolder holder = new JavaScriptContextHolder();
     public ThemedReactContext() { super(null); }
     @Override
-    public <T extends NativeModule> T getNativeModule(Class<T> nativeModuleInterface) { throw new RuntimeException("Stub!"); }
+    public <T extends NativeModule> T getNativeModule(Class<T> nativeModuleInterface) { throw new UnsupportedOperationException("not driven on the JVM"); }
     @Override
-    public JavaScriptContextHolder getJavaScriptContextHolder() { throw new RuntimeException("Stub!"); }
+    public JavaScriptContextHolder getJavaScriptContextHolder() { return holder; }
 }

@@ -1,5 +1,0 @@
-package android.content;
-
-public class ContextWrapper extends Context {
-    public ContextWrapper(Context base) {}
-}
