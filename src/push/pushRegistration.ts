@@ -1,4 +1,3 @@
-import { isDebugBuild } from '../platform/buildKind';
 import { loadPushClient } from '../platform/pushClient/pushClient';
 import { pushAppId } from '../platform/settings';
 
@@ -37,7 +36,9 @@ export function startPushRegistration(): void {
   const client = loadPushClient();
   if (client === null) return;
 
-  issue(() => client.Debug.setLogLevel(isDebugBuild() ? VERBOSE_LOG_LEVEL : RELEASE_LOG_LEVEL));
+  // __DEV__ is false in release bundles: Metro writes it into the bundle's prelude
+  // (metro/src/lib/getPreludeCode.js) for `expo export` and Gradle's release bundle.
+  issue(() => client.Debug.setLogLevel(__DEV__ ? VERBOSE_LOG_LEVEL : RELEASE_LOG_LEVEL));
   issue(() => client.initialize(appId));
   issue(() => client.Notifications.requestPermission(true));
 }

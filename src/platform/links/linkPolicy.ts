@@ -1,24 +1,16 @@
 import type {
+  OpenWindowEvent,
   ShouldStartLoadRequest,
   WebViewErrorEvent,
   WebViewNavigationEvent,
-  WebViewOpenWindowEvent,
 } from '../webView/webViewTypes';
 import { routeNavigation, routeNewWindow } from './addressRoutes';
 import { createHandOff } from './handOff';
 import { type NavigationFlags, userAsked } from './handOffRule';
-import { FIRST_DOCUMENT, type TopNavigation, chainOf, ended, upgradeLoops, upgraded } from './topNavigation';
+import { FIRST_DOCUMENT, type TopNavigation, chainOf, ended, newChain, upgradeLoops, upgraded } from './topNavigation';
 
 /** The navigation check's event as the patched library sends it on Android, with the request's flags. */
 export type AndroidNavigationRequest = ShouldStartLoadRequest & Partial<NavigationFlags>;
-
-/**
- * A new-window request as the patched library sends it on Android: `hasGesture` when a tap opened
- * the window moments before its address came (RNCWebChromeClient.onCreateWindow).
- */
-export type AndroidOpenWindowEvent = Pick<WebViewOpenWindowEvent, 'nativeEvent'> & {
-  nativeEvent: { hasGesture?: boolean };
-};
 
 /** What the policy asks of the page around the web view. */
 export interface LinkPolicyActions {
@@ -35,7 +27,7 @@ export interface LinkPolicy {
   /** The navigation check: whether the web view may load the address itself. */
   onShouldStartLoadWithRequest(request: AndroidNavigationRequest, page: LinkPolicyActions): boolean;
   /** A new-window request (`target=_blank`, `window.open`). */
-  onOpenWindow(event: AndroidOpenWindowEvent, page: LinkPolicyActions): void;
+  onOpenWindow(event: OpenWindowEvent, page: LinkPolicyActions): void;
   /** A main-document failure. */
   onError(event: WebViewErrorEvent, page: LinkPolicyActions): void;
   /** A document committed in the top frame (the library sends it from `doUpdateVisitedHistory`). */
@@ -98,7 +90,7 @@ export function createLinkPolicy(siteOrigin: string | undefined): LinkPolicy {
       const tapAt = hasGesture === true ? performance.now() : undefined;
       if (route.kind === 'sameView') {
         // The same-view load carries the window's tap, so that its redirect to tel: still leaves.
-        top = { state: 'replaced', from: targetUrl, url: route.url, chain: { tapAt, upgrades: 0, upgradedTo: undefined } };
+        top = { state: 'replaced', from: targetUrl, url: route.url, chain: newChain(tapAt) };
         page.loadInView(route.url);
       } else if (route.kind === 'handOff' && tapAt !== undefined) {
         handOff(targetUrl);

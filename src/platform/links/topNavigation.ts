@@ -18,8 +18,10 @@ export interface Chain {
   upgradedTo: string | undefined;
 }
 
-/** A chain no tap started, not yet upgraded. */
-const UNTAPPED: Chain = { tapAt: undefined, upgrades: 0, upgradedTo: undefined };
+/** A chain not yet upgraded, started by a tap at `tapAt` or (undefined) by none. */
+export function newChain(tapAt: number | undefined): Chain {
+  return { tapAt, upgrades: 0, upgradedTo: undefined };
+}
 
 /**
  * The top document's navigation, as far as the web view shows it. It offers no POST, no back or
@@ -51,9 +53,9 @@ export const FIRST_DOCUMENT: TopNavigation = { state: 'committed', url: 'about:b
  * replaced one continues its chain; any other starts one, tapped or not.
  */
 export function chainOf(current: TopNavigation, url: string, { hasGesture, isRedirect }: NavigationFlags, now: number): Chain {
-  if (isRedirect) return current.state === 'offered' || current.state === 'redirected' ? current.chain : UNTAPPED;
+  if (isRedirect) return current.state === 'offered' || current.state === 'redirected' ? current.chain : newChain(undefined);
   if (current.state === 'replaced' && current.url === url) return current.chain;
-  return { ...UNTAPPED, tapAt: hasGesture ? now : undefined };
+  return newChain(hasGesture ? now : undefined);
 }
 
 /**

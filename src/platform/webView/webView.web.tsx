@@ -1,7 +1,7 @@
 import { type CSSProperties, type Ref, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
 
 import framingProbe from './framingProbe.json';
-import type { WebViewOpenWindowEvent, WebViewProps } from './webViewTypes';
+import type { OpenWindowEvent, WebViewOpenWindowEvent, WebViewProps } from './webViewTypes';
 
 // The browser preview's stand-in for the system web view: an iframe. The native web view is the
 // product; this one only keeps the preview faithful where a browser lets it.
@@ -62,8 +62,7 @@ function linkTarget(link: HTMLAnchorElement | HTMLAreaElement): string {
  * counterpart in a browser.
  */
 function openWindowEvent(targetUrl: string, hasGesture: boolean): WebViewOpenWindowEvent {
-  const nativeEvent: WebViewOpenWindowEvent['nativeEvent'] & { hasGesture: boolean } = { targetUrl, hasGesture };
-  const event: Pick<WebViewOpenWindowEvent, 'nativeEvent'> = { nativeEvent };
+  const event: OpenWindowEvent = { nativeEvent: { targetUrl, hasGesture } };
   return event as WebViewOpenWindowEvent;
 }
 

@@ -15,3 +15,11 @@ export type {
   WebViewProps,
   WebViewRenderProcessGoneEvent,
 };
+
+/**
+ * A new-window request as the patched library sends it on Android: `hasGesture` when a tap opened
+ * the window moments before its address came (RNCWebChromeClient.onCreateWindow).
+ */
+export type OpenWindowEvent = Pick<WebViewOpenWindowEvent, 'nativeEvent'> & {
+  nativeEvent: { hasGesture?: boolean };
+};
