@@ -144,10 +144,11 @@ function parseContentSiteOrigin(value, { releaseBuild = false, name = 'CONTENT_S
 /**
  * Checks the push service app id; only the canonical lower-case UUID text passes, unchanged.
  * @param {string | undefined} value
- * @param {{ name?: string, where?: string }} [options] as for parseContentSiteOrigin
+ * @param {{ where?: string }} [options] as for parseContentSiteOrigin
  * @returns {string}
  */
-function parsePushAppId(value, { name = 'PUSH_APP_ID', where = 'the environment' } = {}) {
+function parsePushAppId(value, { where = 'the environment' } = {}) {
+  const name = 'PUSH_APP_ID';
   if (value === undefined) throw unsetError(name, ', and an Android build needs it', where, EXPECTED_PUSH_APP_ID);
   /** @param {string} problem */
   const fail = (problem) => settingError(name, value, EXPECTED_PUSH_APP_ID, problem);

@@ -37,19 +37,22 @@ describe.each<FakeOneSignalBehaviour>(['settles', 'throws', 'rejects', 'never-se
   },
 );
 
-test('a release build sets the client\'s log level below DEBUG, where it would turn on remote debugging of every web view; a debug build keeps verbose', () => {
+describe('the log level', () => {
   const global = globalThis as unknown as { __DEV__: boolean };
   const debug = global.__DEV__;
-  try {
-    for (const [isDebug, level] of [[false, 3], [true, 6]] as const) {
-      fakeOneSignal.reset();
-      global.__DEV__ = isDebug;
-      startPushRegistration();
-      expect(fakeOneSignal.appCalls()[0]).toEqual({ name: 'setLogLevel', args: [level] });
-    }
-  } finally {
+  afterEach(() => {
     global.__DEV__ = debug;
-  }
+  });
+
+  test.each([
+    ['a release build', false, 3],
+    ['a debug build', true, 6],
+  ])('%s (__DEV__ %p) sets log level %i: below DEBUG, where the client would turn on remote debugging of every web view, unless it is a debug build', (_build, isDebug, level) => {
+    fakeOneSignal.reset();
+    global.__DEV__ = isDebug;
+    startPushRegistration();
+    expect(fakeOneSignal.appCalls()[0]).toEqual({ name: 'setLogLevel', args: [level] });
+  });
 });
 
 test('where the push native module is missing, start-up still completes without the client', () => {

@@ -16,7 +16,9 @@ const SITE = 'https://content.example';
 const NEXT = `${SITE}/velmar/next/`;
 const BAD = 'https://bad-cert.example/';
 
-// The fields the app's rules read; the others (title, loading, canGoBack) come from the stubs' state.
+// The navigation fields the app's rules read. canGoBack, which they read too, is left out with
+// title and loading: it comes from the stubs' history, which keeps no same-document entries
+// (pushState), and the renderer's death carries none.
 const COMPARED = ['url', 'targetUrl', 'code', 'description', 'isTopFrame', 'hasGesture', 'isRedirect', 'didCrash'];
 
 type Line = Readonly<Record<string, unknown>>;

@@ -266,7 +266,8 @@ export class AndroidWebViewModel {
    * Which navigations reach `shouldOverrideUrlLoading` (AwContentBrowserClient::
    * ShouldOverrideUrlLoading): every frame's, redirects included (NavigationRequest::
    * BeginNavigationImpl, OnRequestRedirected), but no POST, no load the app started unless it is
-   * a redirect, and no frame's http, https or about navigation.
+   * a redirect, and no frame's http, https or about navigation. WebViewClient's own documentation
+   * says the same of POSTs: shouldOverrideUrlLoading "is not called for POST requests".
    */
   private offered(url: string, { isTopFrame, isRedirect, method, byApp }: { isTopFrame: boolean; isRedirect: boolean; method: string; byApp: boolean }): boolean {
     if (method !== 'GET') return false;
@@ -314,7 +315,11 @@ export class AndroidWebViewModel {
     if (isTopFrameNavigation) this.emit('loadingFinish', this.webViewEvent(url, {}, false));
   }
 
-  /** The failures Chromium's own stack makes of a load. */
+  /**
+   * The failures Chromium's own stack makes of a load, with the codes WebView gives them
+   * (ErrorCodeConversionHelper.convertErrorCode: ERR_UNKNOWN_URL_SCHEME is ERROR_UNSUPPORTED_SCHEME;
+   * ERR_CLEARTEXT_NOT_PERMITTED has no mapping and falls to ERROR_UNKNOWN).
+   */
   private refusedByStack(url: string): { code: number; description: string } | undefined {
     const scheme = schemeOf(url);
     if (!LOADABLE_SCHEMES.has(scheme)) return { code: ERROR_UNSUPPORTED_SCHEME, description: 'net::ERR_UNKNOWN_URL_SCHEME' };
@@ -395,6 +400,9 @@ export class AndroidWebViewModel {
     for (let next = this.commands.shift(); next; next = this.commands.shift()) {
       const [command, args] = next;
       if (command === 'goBack' && this.canGoBack()) {
+        // A back step is a load the app started (WebView.goBack), which AwContentBrowserClient::
+        // ShouldOverrideUrlLoading never offers: it only commits (doUpdateVisitedHistory, the
+        // library's loadingStart) and finishes (onPageFinished, loadingFinish).
         this.index--;
         this.historyMoves++;
         this.emit('loadingStart', this.webViewEvent(this.history[this.index].url));

@@ -470,7 +470,7 @@ describe('an upgrade loop', () => {
       [`${SITE}/velmar`]: { redirectTo: 'http://content.example/velmar/' },
     });
     // Each round is an https request and the http address it is sent back to.
-    expect(web.requests.length).toBeLessThanOrEqual(2 * 21 + 1);
+    expect(web.requests.length).toBeLessThanOrEqual(2 * (MAX_UPGRADES + 1) + 1);
     expect(log.mock.calls).toEqual([
       ['Error loading HTML file: WebResourceError(code: -1, description: net::ERR_CLEARTEXT_NOT_PERMITTED)'],
     ]);
@@ -535,5 +535,16 @@ describe('a new window', () => {
     passMs(afterMs);
     window.navigate('market://details?id=x');
     expect(handedOff()).toEqual(leaves);
+  });
+
+  test.each([
+    [9_000, `${SITE}/velmarto/`],
+    [11_000, `${SITE}/velmar/`],
+  ])("opened empty, then sent to the site's own address after %i ms: the page shows %s (the window lives 10 s)", (afterMs, shown) => {
+    const web = showPage();
+    const window = web.openEmptyWindow();
+    passMs(afterMs);
+    window.navigate(`${SITE}/velmarto/`);
+    expect(shownAddress(web)).toBe(shown);
   });
 });
