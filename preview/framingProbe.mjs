@@ -13,6 +13,8 @@
 import { Buffer } from 'node:buffer';
 import { createRequire } from 'node:module';
 
+// The frame follows redirects as the phone's web view does.
+import { MAX_REDIRECTS, REDIRECT_STATUSES } from '../scripts/check-site/checkSection.mjs';
 import { fetchOnce } from '../scripts/check-site/fetchDocument.mjs';
 import { judgeFraming } from '../scripts/check-site/framing.mjs';
 
@@ -22,9 +24,6 @@ export const FRAMING_PROBE_PATH = createRequire(import.meta.url)('../src/platfor
 const DEFAULT_TIMEOUT_MS = 10_000;
 // Headers are all it reads.
 const MAX_BODY_BYTES = 1;
-const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
-// As many redirects as the browser follows for the frame.
-const MAX_REDIRECTS = 20;
 // Node's own trust: no `ca` given, so its default store, with what the user added to it.
 const USER_TRUST = { ca: undefined };
 

@@ -1,7 +1,7 @@
 // The bar under the phone's own settings, as the preview plays them from its address
 // (src/platform/phoneSettings/: React Native on Android's text sizes under the system font size,
-// and its right-to-left layout for a device language written right to left): at font scales 1,
-// 1.3, 1.7 and 2, in both directions.
+// and its right-to-left layout for a device language written right to left): at font scales 0.85,
+// 1, 1.3, 1.7 and 2, in both directions.
 
 import assert from 'node:assert/strict';
 import { writeFile } from 'node:fs/promises';
@@ -11,10 +11,20 @@ import { barLayout, openApp, SLOTS, START_SLOT } from '../lib/app.mjs';
 import { appUrl, artifact, page } from '../lib/session.mjs';
 import { BAR_HEIGHT, circleCentre, LABEL_STYLE, LAYOUT_PX, restX, showSlot, TEST_TIMEOUT_MS } from './bar.mjs';
 
-const FONT_SCALES = [1, 1.3, 1.7, 2];
 const DIRECTIONS = ['ltr', 'rtl'];
-/** No label is drawn smaller than at the default scale. */
-const MIN_LABEL_PX = parseFloat(LABEL_STYLE.fontSize);
+const LABEL_PX = parseFloat(LABEL_STYLE.fontSize);
+/**
+ * Each font scale played, and the label size androidFontScale.ts gives for the 14 sp label under
+ * its multiplier cap of 1 at the page's density of 1 (as its unit test has it): 14 × 0.85 = 11.9,
+ * rounded up to a whole pixel; larger scales are capped at the label's own size.
+ */
+const LABEL_PX_AT_SCALE = new Map([
+  [0.85, 12],
+  [1, LABEL_PX],
+  [1.3, LABEL_PX],
+  [1.7, LABEL_PX],
+  [2, LABEL_PX],
+]);
 /** What screen readers say for each slot: its label, and a name for the one without. */
 const SPOKEN = SLOTS.map(({ label }) => label || 'Home');
 
@@ -47,8 +57,16 @@ function pageDirection() {
   return page.evaluate(() => getComputedStyle(document.querySelector('iframe').contentDocument.documentElement).direction);
 }
 
-/** Everything about the bar over slot `index` that differs from its design, as readable lines. */
-async function departures(index) {
+/** The root element's `dir`, which the emulation sets for a right-to-left surface. */
+function rootDir() {
+  return page.evaluate(() => document.documentElement.dir);
+}
+
+/**
+ * Everything about the bar over slot `index` that differs from its design, with labels drawn
+ * `labelPx` px, as readable lines.
+ */
+async function departures(index, labelPx) {
   const layout = await barLayout(page);
   const drawn = await labels();
   const { width, height } = layout.viewport;
@@ -75,7 +93,7 @@ async function departures(index) {
     if (top < tab.top - LAYOUT_PX || bottom > tab.bottom + LAYOUT_PX) wrong.push(`${where} spans ${top.toFixed(1)} to ${bottom.toFixed(1)} down, outside the bar`);
     if (label.lines !== 1) wrong.push(`${where} takes ${label.lines} lines`);
     if (label.hidden) wrong.push(`${where} is cut short`);
-    if (label.fontSize < MIN_LABEL_PX) wrong.push(`${where} is ${label.fontSize} px, smaller than ${MIN_LABEL_PX}`);
+    if (label.fontSize !== labelPx) wrong.push(`${where} is ${label.fontSize} px, expected ${labelPx}`);
   });
   return wrong;
 }
@@ -83,20 +101,21 @@ async function departures(index) {
 export function phoneSettingsTests() {
   test('under any font scale and in either direction, the bar keeps its layout and every label its slot and one line', { timeout: 4 * TEST_TIMEOUT_MS }, async (t) => {
     for (const dir of DIRECTIONS) {
-      for (const fontScale of FONT_SCALES) {
+      for (const [fontScale, labelPx] of LABEL_PX_AT_SCALE) {
         await t.test(`font scale ${fontScale}, device language ${dir}`, async () => {
           const url = new URL(appUrl);
           url.searchParams.set('fontScale', String(fontScale));
           url.searchParams.set('dir', dir);
           await openApp(page, url.href);
           await writeFile(artifact(`settings-${dir}-${fontScale}.png`), await page.screenshot());
+          assert.equal(await rootDir(), dir === 'rtl' ? 'rtl' : '', 'the app root’s dir');
           // The page keeps its own direction: the demo site sets none.
           assert.equal(await pageDirection(), 'ltr', 'the section document’s direction');
           const seen = {};
           const wanted = {};
           for (const index of [START_SLOT, 0, SLOTS.length - 1]) {
             await showSlot(index);
-            seen[`slot ${index} active`] = await departures(index);
+            seen[`slot ${index} active`] = await departures(index, labelPx);
             wanted[`slot ${index} active`] = [];
           }
           assert.deepEqual(seen, wanted);

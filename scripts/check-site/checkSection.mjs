@@ -10,8 +10,9 @@ import { pageInventory } from './pageInventory.mjs';
 
 // Chromium's redirect limit (net::URLRequest's kMaxRedirects); one more fails with
 // ERR_TOO_MANY_REDIRECTS, a main-document failure.
-const MAX_REDIRECTS = 20;
-const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
+export const MAX_REDIRECTS = 20;
+// The statuses Chromium follows (HttpResponseHeaders::IsRedirectResponseCode); 300 is shown.
+export const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
 const HTML_TYPES = new Set(['text/html', 'application/xhtml+xml']);
 // The browser preview's own origin at its default port, the page that frames every section.
 const PREVIEW_ORIGIN = 'http://127.0.0.1:8081';

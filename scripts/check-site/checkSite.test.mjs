@@ -8,7 +8,7 @@ import { after, before, describe, test } from 'node:test';
 import tls from 'node:tls';
 import { fileURLToPath } from 'node:url';
 
-import { checkServerIdentity } from './fetchDocument.mjs';
+import { checkServerIdentity, DEFAULT_LIMITS, fetchOnce } from './fetchDocument.mjs';
 import { judgeFraming } from './framing.mjs';
 import { WELL_KNOWN_NAMES } from './nameResolution.mjs';
 import { pageInventory } from './pageInventory.mjs';
@@ -17,6 +17,7 @@ import {
   startDemoSite,
   startEndlessServer,
   startHttpRedirectSite,
+  startLatePlainHttpServer,
   startRoutedSite,
   startSilentServer,
   startTestSite,
@@ -265,6 +266,22 @@ describe('limits on every request', () => {
       assert.deepEqual(report.sections[0].launch, { outcome: 'closes', reason: 'no answer in time (TIMEOUT)' });
     } finally {
       await silent.close();
+    }
+  });
+
+  test('an https port that answers late in plain http, then not at all over http, fails within one time-out', async () => {
+    const timeoutMs = 1000;
+    const lateMs = 800;
+    const server = await startLatePlainHttpServer(lateMs);
+    try {
+      const started = performance.now();
+      const result = await fetchOnce(server.origin, { trust: { ca: undefined }, limits: { ...DEFAULT_LIMITS, timeoutMs } });
+      const elapsedMs = performance.now() - started;
+      assert.deepEqual([result.failure, result.code], ['handshake', 'ERR_SSL_WRONG_VERSION_NUMBER']);
+      // A second time-out of its own for the plain-http request would end it no sooner than this.
+      assert.ok(elapsedMs < lateMs + timeoutMs, `failed after ${Math.round(elapsedMs)} ms`);
+    } finally {
+      await server.close();
     }
   });
 

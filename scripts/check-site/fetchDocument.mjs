@@ -180,19 +180,19 @@ function get(url, socket, limits, deadline) {
   });
 }
 
-/** Whether the https address's port answers a plain-http request: the reason its TLS failed. */
-async function speaksHttp(url, limits) {
+/**
+ * Whether the https address's port answers a plain-http request: the reason its TLS failed. It asks
+ * within what is left of the failed request's `deadline`, so the check still takes one time-out.
+ */
+async function speaksHttp(url, limits, deadline) {
   const plain = new URL(url);
   plain.protocol = 'http:';
   plain.port = url.port || '443';
-  const deadline = createDeadline(limits.timeoutMs);
   try {
     await get(plain, undefined, { ...limits, maxBytes: 1 }, deadline);
     return true;
   } catch {
     return false;
-  } finally {
-    deadline.clear();
   }
 }
 
@@ -219,7 +219,7 @@ export async function fetchOnce(address, { trust, limits = DEFAULT_LIMITS }) {
     }
     return { kind: 'response', ...(await get(url, socket, limits, deadline)), certificate };
   } catch (error) {
-    if (url.protocol === 'https:' && certificate === undefined && NOT_TLS_CODES.has(error.code) && (await speaksHttp(url, limits))) {
+    if (url.protocol === 'https:' && certificate === undefined && NOT_TLS_CODES.has(error.code) && (await speaksHttp(url, limits, deadline))) {
       return { ...failure(error), failure: 'plainHttp' };
     }
     return failure(error, certificate);

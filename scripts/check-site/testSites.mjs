@@ -1,7 +1,7 @@
 // Sites made for the check's tests, all on 127.0.0.1: the preview's demo site, an https site whose
 // certificate comes from a CA made at test time (trusted only through --ca-file), the same kind of
-// site with a self-signed certificate, servers that never answer or never stop answering, and one
-// that answers each path as a test says.
+// site with a self-signed certificate, servers that never answer or never stop answering, one that
+// answers https late in plain http, and one that answers each path as a test says.
 
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -139,6 +139,31 @@ export function startSilentServer() {
   const server = net.createServer((socket) => sockets.add(socket));
   return listen(server).then((port) => ({
     origin: `http://${HOST}:${port}`,
+    close: () =>
+      new Promise((resolve) => {
+        for (const socket of sockets) socket.destroy();
+        server.close(() => resolve());
+      }),
+  }));
+}
+
+/**
+ * A server that answers a TLS handshake, after `lateMs`, with plain HTTP, and never answers a
+ * plain-http request.
+ */
+export function startLatePlainHttpServer(lateMs) {
+  const sockets = new Set();
+  const server = net.createServer((socket) => {
+    sockets.add(socket);
+    socket.once('data', (bytes) => {
+      // 0x16: a TLS handshake record.
+      if (bytes[0] !== 0x16) return;
+      const timer = setTimeout(() => socket.end('HTTP/1.1 400 Bad Request\r\nContent-Length: 0\r\n\r\n'), lateMs);
+      socket.once('close', () => clearTimeout(timer));
+    });
+  });
+  return listen(server).then((port) => ({
+    origin: `https://${HOST}:${port}`,
     close: () =>
       new Promise((resolve) => {
         for (const socket of sockets) socket.destroy();

@@ -37,11 +37,6 @@ export function startStandIn(stateDir, log = () => {}) {
     if (req.method === 'PUT' && url.pathname.startsWith('/upload/')) {
       const key = url.pathname.slice('/upload/'.length);
       writeFileSync(join(stateDir, 'uploads', key), body);
-      const state = load();
-      const [type, appId] = key.split('.');
-      // The dashboard shows an uploaded icon once the API has processed it.
-      if (type === 'PROFILE_IMAGE_UPLOAD' && state.apps[appId]) state.apps[appId].profileImageUrl = `${BASE}/upload/${key}`;
-      save(state);
       log(`upload ${key} (${body.length} bytes)`);
       res.writeHead(200).end();
       return;

@@ -74,7 +74,7 @@ export interface TextScaling {
   fontScale: number;
   /** Device pixels per dp. */
   density: number;
-  /** The root text's `allowFontScaling`, true unless it says false. */
+  /** The text's `allowFontScaling`, true unless it says false. */
   allowFontScaling: boolean;
   /** `maxFontSizeMultiplier`, undefined when none is given. */
   maxFontSizeMultiplier: number | undefined;
@@ -91,9 +91,4 @@ function scaledPixels(size: number, { fontScale, density, maxFontSizeMultiplier 
 export function textFontSize(size: number, scaling: TextScaling): number {
   const pixels = scaling.allowFontScaling ? scaledPixels(size, scaling) : size * scaling.density;
   return Math.ceil(pixels) / scaling.density;
-}
-
-/** The line height or letter spacing React Native on Android gives for `length`, in dp. */
-export function textLength(length: number, scaling: TextScaling): number {
-  return scaling.allowFontScaling ? scaledPixels(length, scaling) / scaling.density : length;
 }
