@@ -8,7 +8,8 @@ import { test } from 'node:test';
 
 import { scratchDir } from '../lib/project.mjs';
 import { toolOrSkip } from '../lib/tools.mjs';
-import { LIBRARY_JAVA, PACKAGE_DIR, TRACES, runScenarios } from '../webViewJvm/scenarios.mjs';
+import { PACKAGE_DIR } from '../lib/webViewLibrary.mjs';
+import { LIBRARY_JAVA, TRACES, runScenarios } from '../webViewJvm/scenarios.mjs';
 
 const scenarios = (traces) => JSON.parse(traces);
 
