@@ -15,7 +15,6 @@ public class WebView extends ViewGroup {
     public final String name;
     /** getUrl(): the committed page, or the address of a load the app started (Chromium's pending entry). */
     public String visibleUrl = null;
-    public int progress = 100;
     public boolean canGoBack = false;
     public WebViewClient client = null;
     public WebView(Context context) { super(context); name = "window " + (++windows); }
@@ -23,7 +22,7 @@ public class WebView extends ViewGroup {
     public static void resetNames() { windows = 0; }
     public String getUrl() { return visibleUrl; }
     public String getTitle() { return ""; }
-    public int getProgress() { return progress; }
+    public int getProgress() { return 100; }
     public boolean canGoBack() { return canGoBack; }
     public boolean canGoForward() { return false; }
     public void setWebViewClient(WebViewClient client) { this.client = client; }
