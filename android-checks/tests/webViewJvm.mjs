@@ -11,8 +11,6 @@ import { toolOrSkip } from '../lib/tools.mjs';
 import { PACKAGE_DIR } from '../lib/webViewLibrary.mjs';
 import { LIBRARY_JAVA, TRACES, runScenarios } from '../webViewJvm/scenarios.mjs';
 
-const scenarios = (traces) => JSON.parse(traces);
-
 // One fault per patched method, and the scenario whose trace it changes.
 const FAULTS = [
   ['RNCWebViewClient.java', 'shouldOverrideUrlLoading(WebResourceRequest) drops the gesture',
@@ -72,8 +70,8 @@ export function webViewJvmTests() {
       writeFileSync(path, original.replace(text, replacement));
       const { status, traces, output } = runScenarios(sources);
       assert.equal(status, 0, output);
-      const expected = scenarios(readFileSync(TRACES, 'utf8'));
-      assert.notDeepEqual(scenarios(traces)[scenario], expected[scenario], `"${scenario}" changes`);
+      const expected = JSON.parse(readFileSync(TRACES, 'utf8'));
+      assert.notDeepEqual(JSON.parse(traces)[scenario], expected[scenario], `"${scenario}" changes`);
     });
   }
 }
