@@ -6,7 +6,7 @@
 //   folder without a trailing slash; an ignored folder is not entered;
 // - the shallow git clone the copy lands in keeps its `.git` unless .easignore ignores `.git`.
 
-import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, symlinkSync } from 'node:fs';
+import { cpSync, existsSync, readdirSync, readFileSync, symlinkSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 
@@ -36,7 +36,7 @@ export function easArchiveFiles(root) {
 
 /** A scratch folder holding only what the archive carries, with node_modules linked as `npm ci` makes it. */
 export function easArchiveCopy(root, label) {
-  const dir = mkdtempSync(join(scratchDir(label), 'project-'));
+  const dir = scratchDir(label);
   for (const path of easArchiveFiles(root)) {
     if (path !== '.git') cpSync(join(root, path), join(dir, path), { recursive: true });
   }

@@ -1,6 +1,7 @@
-// The checks' tools beyond Node and the JDK (kotlinc, groovy). Where the machine lacks one, its
-// checks are passed over with one line saying how to install it, so that the test command needs
-// only Node and a JDK; under CI (CI=true), which installs every tool (.ci/run), a missing one fails.
+// The checks' tools beyond Node (the JDK's javac, kotlinc, groovy). Where the machine lacks one, its
+// checks are passed over with one line saying how to install it, so that the test command passes
+// with Node and a JDK alone; under CI (CI=true), which installs every tool (.ci/run), a missing one
+// fails.
 
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';

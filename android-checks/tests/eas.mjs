@@ -3,7 +3,7 @@
 
 import assert from 'node:assert/strict';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { dirname, extname, join } from 'node:path';
 import { test } from 'node:test';
 
 import { easArchiveCopy, easArchiveFiles } from '../lib/easArchive.mjs';
@@ -21,6 +21,7 @@ import {
   run,
   TEST_SETTINGS,
 } from '../lib/project.mjs';
+import { PATCH_PATH } from '../lib/webViewLibrary.mjs';
 
 const PROJECT_ID = '0f1e2d3c-4b5a-4968-8776-a5b4c3d2e1f0';
 const PROFILES = ['development', 'preview', 'production'];
@@ -108,14 +109,8 @@ function checkEasCliReads() {
   assertRefused('EAS CLI\'s read with a bad value', readConfig(project, { ...EAS_CLI_READ, CONTENT_SITE_ORIGIN: 'content.example' }), 'CONTENT_SITE_ORIGIN="content.example" is not valid');
 }
 
-async function checkBuildServer() {
-  const project = linkedProject('eas-server', withBaseEnv(TEST_SETTINGS));
-  const built = readConfig(project, { ...BUILD_SERVER, ...(await profileEnv(project, 'preview')) });
-  assert.deepEqual(
-    [built.status, built.config?.extra, built.config?.android?.versionCode],
-    [0, { eas: { projectId: PROJECT_ID }, contentSiteOrigin: TEST_SETTINGS.CONTENT_SITE_ORIGIN, pushAppId: TEST_SETTINGS.PUSH_APP_ID }, undefined],
-    'the build server takes the profile\'s settings into extra; no versionCode for EAS to ignore',
-  );
+// The build server's read with the settings is made from the archive's files (checkEasArchive).
+function checkBuildServer() {
   const fresh = linkedProject('eas-server-fresh');
   assertRefused('the build server without the settings', readConfig(fresh, BUILD_SERVER), `${NO_ORIGIN}. ${EAS_SOURCES}`);
   const prebuild = run(fresh, 'node', [EXPO_CLI, ...PREBUILD], { ...BUILD_SERVER, ...ONLY_ORIGIN });
@@ -141,7 +136,7 @@ async function checkEasInitWrite() {
 
 // What a build job reads besides the app's code: the install (with the postinstall patch), the
 // config with its plugins and settings rules, Metro's config and eas.json.
-const BUILD_NEEDS = ['package.json', 'package-lock.json', 'patches/react-native-webview+13.16.1.patch', 'app.config.ts', 'app.json', 'eas.json', 'babel.config.js', 'metro.config.js', 'tsconfig.json', 'src/main.ts', 'plugins/withReleaseSettingsCheck.js', 'plugins/releaseSettingsCheck.gradle', 'settings/rules.js', 'settings/buildSettings.js'];
+const BUILD_NEEDS = ['package.json', 'package-lock.json', PATCH_PATH, 'app.config.ts', 'app.json', 'eas.json', 'babel.config.js', 'metro.config.js', 'tsconfig.json', 'src/main.ts', 'plugins/withReleaseSettingsCheck.js', 'plugins/releaseSettingsCheck.gradle', 'settings/rules.js', 'settings/buildSettings.js'];
 const KEYS_AND_LOCAL_FILES = ['@operator__velmar.jks', 'upload.keystore', 'play-service-account.json', '.env.local', 'src/.env', 'android/app/build.gradle'];
 const NOT_FOR_BUILDS = ['.git', 'README.md', 'test/', 'e2e/', 'bench/', 'android-checks/', 'scripts/', 'preview/', '.ci/', 'public/index.html'];
 
@@ -149,25 +144,33 @@ const NOT_FOR_BUILDS = ['.git', 'README.md', 'test/', 'e2e/', 'bench/', 'android
 const namedFiles = (value) =>
   typeof value === 'string' ? (value.startsWith('./') ? [value.slice(2)] : []) : Object.values(value ?? {}).flatMap(namedFiles);
 
-function checkEasArchive() {
-  const project = projectCopy('eas-archive');
+/** Whether `path`, a file or a folder (with or without its trailing slash), holds `file`. */
+const holds = (path, file) => file === path || file.startsWith(path.endsWith('/') ? path : `${path}/`);
+
+async function checkEasArchive() {
+  const project = linkedProject('eas-archive', withBaseEnv(TEST_SETTINGS));
   for (const path of KEYS_AND_LOCAL_FILES) {
     mkdirSync(join(project, dirname(path)), { recursive: true });
     writeFileSync(join(project, path), 'fixture\n');
   }
   const files = easArchiveFiles(project);
-  const carried = (path) => files.some((file) => file === path || file.startsWith(path));
+  const carried = (path) => files.some((file) => holds(path, file));
   assert.deepEqual(BUILD_NEEDS.filter((path) => !carried(path)), [], 'the archive carries what a build reads');
   assert.deepEqual([...KEYS_AND_LOCAL_FILES, ...NOT_FOR_BUILDS].filter(carried), [], 'the archive leaves out keys, local files, tests and tools');
 
-  // The build server reads the config from the archive alone, as on EAS (no .env files).
+  // The build server reads the config from the archive alone, as on EAS (no .env files), with the
+  // build profile's settings.
   const archive = easArchiveCopy(project, 'eas-archive-files');
-  const server = run(archive, 'node', [EXPO_CLI, 'config', '--json'], { ...TEST_SETTINGS, EXPO_NO_DOTENV: '1', EAS_BUILD: 'true', EAS_BUILD_PROFILE: 'production' });
+  const server = readConfig(archive, { ...EAS_CLI_READ, ...BUILD_SERVER, ...(await profileEnv(archive, 'preview')) });
   assert.equal(server.status, 0, `the config reads from the archive alone:\n${server.output.slice(-600)}`);
-  const config = JSON.parse(server.stdout);
-  assert.deepEqual(config.extra?.pushAppId, TEST_SETTINGS.PUSH_APP_ID, 'the settings reach the config on the build server');
-  const inArchive = (path) => files.some((file) => file === path || file.startsWith(`${path}.`) || file.startsWith(`${path}/`));
-  assert.deepEqual(namedFiles(config).filter((path) => !inArchive(path)), [], 'every file the config names is in the archive');
+  assert.deepEqual(
+    [server.config?.extra, server.config?.android?.versionCode],
+    [{ eas: { projectId: PROJECT_ID }, contentSiteOrigin: TEST_SETTINGS.CONTENT_SITE_ORIGIN, pushAppId: TEST_SETTINGS.PUSH_APP_ID }, undefined],
+    'the build server takes the profile\'s settings into extra; no versionCode for EAS to ignore',
+  );
+  // A plugin is named as a module, without its .js.
+  const inArchive = (path) => files.some((file) => holds(path, file) || (!extname(path) && file === `${path}.js`));
+  assert.deepEqual(namedFiles(server.config).filter((path) => !inArchive(path)), [], 'every file the config names is in the archive');
 }
 
 export function easTests() {

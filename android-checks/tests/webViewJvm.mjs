@@ -2,24 +2,14 @@
 // (android-checks/webViewJvm/): its scenarios must print exactly the committed traces, which Jest's
 // WebView model is held to, and a hand-made fault in each patched method must change them.
 import assert from 'node:assert/strict';
-import { spawnSync } from 'node:child_process';
 import { cpSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
 
 import { scratchDir } from '../lib/project.mjs';
-import { LIBRARY_JAVA, PACKAGE_DIR, TRACES, runScenarios } from '../webViewJvm/scenarios.mjs';
-
-/** Skips, saying so, where the JDK is missing; under CI=true that fails instead. */
-function requireJdk(t) {
-  if (spawnSync('javac', ['-version']).error === undefined) return true;
-  const message = 'javac is missing: the web view scenarios need a JDK 17 (apt-get install openjdk-17-jdk-headless)';
-  if (process.env.CI === 'true') assert.fail(message);
-  t.skip(message);
-  return false;
-}
-
-const scenarios = (traces) => JSON.parse(traces);
+import { toolOrSkip } from '../lib/tools.mjs';
+import { PACKAGE_DIR } from '../lib/webViewLibrary.mjs';
+import { LIBRARY_JAVA, TRACES, runScenarios } from '../webViewJvm/scenarios.mjs';
 
 // One fault per patched method, and the scenario whose trace it changes.
 const FAULTS = [
@@ -63,7 +53,7 @@ const FAULTS = [
 
 export function webViewJvmTests() {
   test('web view on the JVM: the patched Java prints exactly the committed traces', (t) => {
-    if (!requireJdk(t)) return;
+    if (!toolOrSkip(t, 'javac', 'openjdk-17-jdk-headless')) return;
     const { status, traces, output } = runScenarios();
     assert.equal(status, 0, output);
     assert.equal(traces, readFileSync(TRACES, 'utf8'), 'node android-checks/webViewJvm/scenarios.mjs --write rewrites them');
@@ -71,7 +61,7 @@ export function webViewJvmTests() {
 
   for (const [file, fault, text, replacement, scenario] of FAULTS) {
     test(`web view on the JVM: a fault fails the scenarios: ${fault}`, (t) => {
-      if (!requireJdk(t)) return;
+      if (!toolOrSkip(t, 'javac', 'openjdk-17-jdk-headless')) return;
       const sources = scratchDir('webview-fault');
       for (const name of LIBRARY_JAVA) cpSync(join(PACKAGE_DIR, name), join(sources, name));
       const path = join(sources, file);
@@ -80,8 +70,8 @@ export function webViewJvmTests() {
       writeFileSync(path, original.replace(text, replacement));
       const { status, traces, output } = runScenarios(sources);
       assert.equal(status, 0, output);
-      const expected = scenarios(readFileSync(TRACES, 'utf8'));
-      assert.notDeepEqual(scenarios(traces)[scenario], expected[scenario], `"${scenario}" changes`);
+      const expected = JSON.parse(readFileSync(TRACES, 'utf8'));
+      assert.notDeepEqual(JSON.parse(traces)[scenario], expected[scenario], `"${scenario}" changes`);
     });
   }
 }

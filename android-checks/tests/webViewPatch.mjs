@@ -4,31 +4,21 @@
 // hand-written stubs in android-checks/stubs of exactly the Android, React Native and library
 // signatures used.
 import assert from 'node:assert/strict';
-import { spawnSync } from 'node:child_process';
 import { cpSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { basename, dirname, join, relative } from 'node:path';
+import { basename, join, relative } from 'node:path';
 import { test } from 'node:test';
 
-import { projectRequire, ROOT, scratchDir } from '../lib/project.mjs';
+import { ROOT, scratchDir } from '../lib/project.mjs';
 import { toolOrSkip } from '../lib/tools.mjs';
+import {
+  LIBRARY, LIBRARY_NAME, LIBRARY_VERSION, listSources, PACKAGE_PATH, PATCH_PATH, run, STUBS,
+} from '../lib/webViewLibrary.mjs';
 
-const LIBRARY_NAME = 'react-native-webview';
-const LIBRARY = dirname(projectRequire.resolve(`${LIBRARY_NAME}/package.json`));
-const LIBRARY_VERSION = JSON.parse(readFileSync(join(LIBRARY, 'package.json'), 'utf8')).version;
-const PATCH = join(ROOT, 'patches', `${LIBRARY_NAME}+${LIBRARY_VERSION}.patch`);
-const PACKAGE_DIR = 'android/src/main/java/com/reactnativecommunity/webview';
-const STUBS = join(import.meta.dirname, '../stubs/webView');
+const PATCH = join(ROOT, PATCH_PATH);
 // Unpatched library code the patched files call, compiled from its real source: the event classes
 // and the JavaScript messaging interface, all Kotlin, and one small Java class.
 const LIBRARY_KOTLIN = ['events', 'RNCWebViewMessagingModule.kt'];
 const LIBRARY_JAVA = ['RNCBasicAuthCredential.java'];
-const COMPILE_TIMEOUT_MS = 180_000;
-
-function run(cwd, command, args) {
-  const done = spawnSync(command, args, { cwd, encoding: 'utf8', timeout: COMPILE_TIMEOUT_MS });
-  const missing = done.error?.code === 'ENOENT' ? `${command} is missing (apt-get install -y kotlin default-jdk-headless)\n` : '';
-  return { status: done.status, output: `${missing}${done.stdout ?? ''}${done.stderr ?? ''}${done.error ?? ''}` };
-}
 
 /** The files a git patch touches, each with the new-file numbers of its added and kept lines. */
 function parsePatch(text) {
@@ -53,20 +43,15 @@ const libraryPath = (path) => relative(`node_modules/${LIBRARY_NAME}`, path);
 /** A copy of the library's Android sources, as installed. */
 function sourcesCopy() {
   const dir = scratchDir('webview-sources');
-  cpSync(join(LIBRARY, PACKAGE_DIR), dir, { recursive: true });
+  cpSync(join(LIBRARY, PACKAGE_PATH), dir, { recursive: true });
   return dir;
 }
-
-const listSources = (dir, extension) =>
-  readdirSync(dir, { recursive: true })
-    .filter((name) => name.endsWith(extension))
-    .map((name) => join(dir, name));
 
 /** kotlinc, then javac, over the library sources in `sources` against the stubs. */
 function compile(sources) {
   const out = scratchDir('webview-classes');
   const patchedHere = (extension) =>
-    PATCHED.map(({ path }) => relative(PACKAGE_DIR, libraryPath(path))).filter((name) => name.endsWith(extension));
+    PATCHED.map(({ path }) => relative(PACKAGE_PATH, libraryPath(path))).filter((name) => name.endsWith(extension));
   const kotlin = [...LIBRARY_KOTLIN, ...patchedHere('.kt')].flatMap((name) => {
     const path = join(sources, name);
     return name.endsWith('.kt') ? [path] : listSources(path, '.kt');

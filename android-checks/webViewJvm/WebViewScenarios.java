@@ -53,9 +53,9 @@ public final class WebViewScenarios {
 
         /** A navigation of the top document the page starts; returns whether it goes ahead. */
         boolean navigate(String url, boolean gesture) {
-            boolean override = call(view, () -> client.shouldOverrideUrlLoading(view, request(url, true, gesture, false, "GET")));
+            boolean override = call(view, () -> client.shouldOverrideUrlLoading(view, request(url, true, gesture, false)));
             if (override) call(view, () -> { client.onPageFinished(view, url); return null; });
-            else intercept(url, true, "GET");
+            else intercept(url, true);
             return !override;
         }
 
@@ -64,23 +64,23 @@ public final class WebViewScenarios {
          * ERR_ABORTED, which WebView reports for no frame (AwWebContentsObserver.processFailedLoad).
          */
         boolean navigateFrame(String url, boolean gesture) {
-            return !call(view, () -> client.shouldOverrideUrlLoading(view, request(url, false, gesture, false, "GET")));
+            return !call(view, () -> client.shouldOverrideUrlLoading(view, request(url, false, gesture, false)));
         }
 
         /** A server redirect of the navigation under way; returns whether it goes ahead. */
         boolean redirect(String url) {
-            boolean override = call(view, () -> client.shouldOverrideUrlLoading(view, request(url, true, false, true, "GET")));
+            boolean override = call(view, () -> client.shouldOverrideUrlLoading(view, request(url, true, false, true)));
             if (override) call(view, () -> { client.onPageFinished(view, url); return null; });
             return !override;
         }
 
         /** A form's POST in the top document: never offered, only intercepted. */
         void post(String url) {
-            intercept(url, true, "POST");
+            intercept(url, true);
         }
 
-        void intercept(String url, boolean mainFrame, String method) {
-            call(view, () -> client.shouldInterceptRequest(view, request(url, mainFrame, false, false, method)));
+        void intercept(String url, boolean mainFrame) {
+            call(view, () -> client.shouldInterceptRequest(view, request(url, mainFrame, false, false)));
         }
 
         void commit(String url) {
@@ -105,7 +105,7 @@ public final class WebViewScenarios {
 
         /** An image or script at `url` fails its TLS handshake. */
         void subResourceTlsFails(String url) {
-            intercept(url, false, "GET");
+            intercept(url, false);
             tlsFails(url);
         }
 
@@ -133,7 +133,7 @@ public final class WebViewScenarios {
 
     /** The hidden window's own navigation to `url`: WebView calls the API 24 callback, whose default asks the deprecated one. */
     static void windowNavigates(WebView window, String url) {
-        call(window, () -> window.client.shouldOverrideUrlLoading(window, request(url, true, false, false, "GET")));
+        call(window, () -> window.client.shouldOverrideUrlLoading(window, request(url, true, false, false)));
     }
 
     /** A document starts loading in the hidden window (a POST's answer, which was never offered). */
@@ -151,13 +151,12 @@ public final class WebViewScenarios {
         }
     }
 
-    static WebResourceRequest request(String url, boolean mainFrame, boolean gesture, boolean redirect, String method) {
+    static WebResourceRequest request(String url, boolean mainFrame, boolean gesture, boolean redirect) {
         return new WebResourceRequest() {
             public Uri getUrl() { return Uri.parse(url); }
             public boolean isForMainFrame() { return mainFrame; }
             public boolean isRedirect() { return redirect; }
             public boolean hasGesture() { return gesture; }
-            public String getMethod() { return method; }
         };
     }
 

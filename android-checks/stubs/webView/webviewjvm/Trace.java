@@ -12,7 +12,7 @@ public final class Trace {
     private Trace() {}
 
     public static final List<Map<String, Object>> lines = new ArrayList<>();
-    /** The view whose callback is running, if any: a view destroyed inside its own callback is a fault. */
+    /** The view whose callback is running, if any: the patch destroys no view inside its own callback (WebView.destroy). */
     public static Object inCallbackOf = null;
     public static long now = 0;
 

@@ -7,5 +7,4 @@ public interface WebResourceRequest {
     boolean isForMainFrame();
     boolean isRedirect();
     boolean hasGesture();
-    String getMethod();
 }

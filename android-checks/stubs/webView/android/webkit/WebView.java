@@ -15,7 +15,6 @@ public class WebView extends ViewGroup {
     public final String name;
     /** getUrl(): the committed page, or the address of a load the app started (Chromium's pending entry). */
     public String visibleUrl = null;
-    public int progress = 100;
     public boolean canGoBack = false;
     public WebViewClient client = null;
     public WebView(Context context) { super(context); name = "window " + (++windows); }
@@ -23,10 +22,15 @@ public class WebView extends ViewGroup {
     public static void resetNames() { windows = 0; }
     public String getUrl() { return visibleUrl; }
     public String getTitle() { return ""; }
-    public int getProgress() { return progress; }
+    public int getProgress() { return 100; }
     public boolean canGoBack() { return canGoBack; }
     public boolean canGoForward() { return false; }
     public void setWebViewClient(WebViewClient client) { this.client = client; }
+    // A view destroyed under its own callback's stack is a fault by the library patch's own rule
+    // (RNCWebChromeClient.onCreateWindow posts its windows' destroy), not by Android's: Chromium's
+    // AwContents.destroy marks the view destroyed, drops its pending callback messages and posts
+    // destroyNatives, and WebView.destroy's documentation asks only that the view be out of the
+    // view system and that nothing be called on it afterwards. The fault checks the patch keeps it.
     public void destroy() {
         Trace.record("native", "destroy").put("view", name);
         if (Trace.inCallbackOf == this) Trace.record("fault", "destroyed inside its own callback").put("view", name);

@@ -14,7 +14,7 @@ public class WebViewClient {
     public void doUpdateVisitedHistory(WebView view, String url, boolean isReload) {}
     @Deprecated
     public void onReceivedError(WebView view, int errorCode, String description, String failingUrl) {}
-    public void onReceivedHttpError(WebView view, WebResourceRequest request, WebResourceResponse errorResponse) {}
+    public void onReceivedHttpError(WebView view, WebResourceRequest request, WebResourceResponse errorResponse) { throw new UnsupportedOperationException("not driven on the JVM"); }
     public void onReceivedSslError(WebView view, SslErrorHandler handler, SslError error) { handler.cancel(); }
     public void onReceivedHttpAuthRequest(WebView view, HttpAuthHandler handler, String host, String realm) { throw new UnsupportedOperationException("not driven on the JVM"); }
     // The default lets the app die with its renderer (AwBrowserTerminator).

@@ -18,8 +18,8 @@ public class RNCWebView extends WebView {
         public boolean isWaitingForCommandLoadUrl() { return waiting; }
     }
     RNCWebViewMessagingModule mMessagingJSModule = new RNCWebViewMessagingModule() {
-        public void onShouldStartLoadWithRequest(WritableMap event) {}
-        public void onMessage(WritableMap event) {}
+        public void onShouldStartLoadWithRequest(WritableMap event) { throw new UnsupportedOperationException("not driven on the JVM"); }
+        public void onMessage(WritableMap event) { throw new UnsupportedOperationException("not driven on the JVM"); }
     };
     /** JavaScript's answer to the navigation check: whether the web view may load the address. */
     public Predicate<String> javaScriptAllows = url -> true;

@@ -1,15 +1,9 @@
 package com.reactnativecommunity.webview.events;
 
 import com.facebook.react.bridge.WritableMap;
-import com.facebook.react.uimanager.events.Event;
 
-// Stands in for the library's Kotlin event of the same name: its name, and its data as given.
-public class TopHttpErrorEvent extends Event<TopHttpErrorEvent> {
+// Stands in for the library's Kotlin event of the same name.
+public class TopHttpErrorEvent extends DataEvent<TopHttpErrorEvent> {
     public static final String EVENT_NAME = "topHttpError";
-    private final WritableMap data;
-    public TopHttpErrorEvent(int viewId, WritableMap data) { super(viewId); this.data = data; }
-    @Override
-    public String getEventName() { return EVENT_NAME; }
-    @Override
-    public WritableMap getEventData() { return data; }
+    public TopHttpErrorEvent(int viewId, WritableMap data) { super(viewId, EVENT_NAME, data); }
 }

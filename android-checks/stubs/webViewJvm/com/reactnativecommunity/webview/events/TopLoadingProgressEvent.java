@@ -1,15 +1,9 @@
 package com.reactnativecommunity.webview.events;
 
 import com.facebook.react.bridge.WritableMap;
-import com.facebook.react.uimanager.events.Event;
 
-// Stands in for the library's Kotlin event of the same name: its name, and its data as given.
-public class TopLoadingProgressEvent extends Event<TopLoadingProgressEvent> {
+// Stands in for the library's Kotlin event of the same name.
+public class TopLoadingProgressEvent extends DataEvent<TopLoadingProgressEvent> {
     public static final String EVENT_NAME = "topLoadingProgress";
-    private final WritableMap data;
-    public TopLoadingProgressEvent(int viewId, WritableMap data) { super(viewId); this.data = data; }
-    @Override
-    public String getEventName() { return EVENT_NAME; }
-    @Override
-    public WritableMap getEventData() { return data; }
+    public TopLoadingProgressEvent(int viewId, WritableMap data) { super(viewId, EVENT_NAME, data); }
 }

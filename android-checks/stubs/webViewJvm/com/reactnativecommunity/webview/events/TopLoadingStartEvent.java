@@ -1,15 +1,9 @@
 package com.reactnativecommunity.webview.events;
 
 import com.facebook.react.bridge.WritableMap;
-import com.facebook.react.uimanager.events.Event;
 
-// Stands in for the library's Kotlin event of the same name: its name, and its data as given.
-public class TopLoadingStartEvent extends Event<TopLoadingStartEvent> {
+// Stands in for the library's Kotlin event of the same name.
+public class TopLoadingStartEvent extends DataEvent<TopLoadingStartEvent> {
     public static final String EVENT_NAME = "topLoadingStart";
-    private final WritableMap data;
-    public TopLoadingStartEvent(int viewId, WritableMap data) { super(viewId); this.data = data; }
-    @Override
-    public String getEventName() { return EVENT_NAME; }
-    @Override
-    public WritableMap getEventData() { return data; }
+    public TopLoadingStartEvent(int viewId, WritableMap data) { super(viewId, EVENT_NAME, data); }
 }
