@@ -5,7 +5,7 @@ import type { OneSignalPluginProps } from 'onesignal-expo-plugin';
 
 import { WRITE_EXTERNAL_STORAGE } from './plugins/withStorageForOldDownloads';
 import { readSettings, withoutSettings } from './settings/buildSettings';
-import handOffSchemes from './src/platform/links/handOffSchemes.json';
+import handOffSchemes from './src/navigation/handOffSchemes.json';
 
 // Expo compiles this file alone on the fly and loads what it imports as plain JavaScript, so the
 // plugins and the settings' rules are CommonJS modules with JSDoc types, which tsc checks.

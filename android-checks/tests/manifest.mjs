@@ -9,7 +9,7 @@ import { test } from 'node:test';
 import { AndroidConfig, prebuiltAndroid, ROOT, XML } from '../lib/project.mjs';
 
 // The schemes the app hands to other apps; the manifest has to query exactly these.
-const HAND_OFF_SCHEMES = JSON.parse(readFileSync(join(ROOT, 'src/platform/links/handOffSchemes.json'), 'utf8')).map(
+const HAND_OFF_SCHEMES = JSON.parse(readFileSync(join(ROOT, 'src/navigation/handOffSchemes.json'), 'utf8')).map(
   ({ scheme }) => scheme,
 );
 const WRITE_EXTERNAL_STORAGE = 'android.permission.WRITE_EXTERNAL_STORAGE';

@@ -1,15 +1,18 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { originOf } from '../platform/links/addressRoutes';
+import { originOf } from '../navigation/addressRoutes';
+import { type Decision, type NavigationState, initialNavigation, stepNavigation } from '../navigation/navigationRules';
+import type { LoadFailure, WebViewFact } from '../navigation/webViewFacts';
 import { requestAppClose } from '../platform/lifecycle/appLifecycle';
 import { logLine } from '../platform/console';
+import { type HandOff, createHandOff } from '../platform/handOff';
 import { useKeyboardCover } from '../platform/keyboard';
-import { createLinkPolicy, type LinkPolicyActions } from '../platform/links/linkPolicy';
 import { useRendererRecovery } from '../platform/webView/rendererRecovery';
 import { useSafeAreaInsets } from '../platform/safeArea';
 import { WebView } from '../platform/webView/webView';
-import type { WebViewErrorEvent } from '../platform/webView/webViewTypes';
+import { errorFact, loadFact, loadStartFact, offerFact, openWindowFact } from '../platform/webView/webViewFacts';
+import type { WebViewRenderProcessGoneEvent } from '../platform/webView/webViewTypes';
 
 /** Props of {@link WebTabPage}. */
 export interface WebTabPageProps {
@@ -24,17 +27,13 @@ const LOAD_ERROR_PREFIX = 'Error loading HTML file: ';
 const EVERY_ADDRESS = ['*'];
 
 /** Names the failure by its type and the platform's code; the address is left out, it may carry tokens. */
-function describeLoadError({ code, description }: WebViewErrorEvent['nativeEvent']): string {
+function describeLoadError({ code, description }: LoadFailure): string {
   return `WebResourceError(code: ${code}, description: ${description})`;
 }
 
-/**
- * The main document could not be loaded: log it and close the app. The library's own error
- * screen is suppressed, since the app is going away.
- */
-export function handlePageLoadError(event: WebViewErrorEvent): void {
-  event.preventDefault();
-  logLine(LOAD_ERROR_PREFIX + describeLoadError(event.nativeEvent));
+/** The main document could not be loaded: log it and close the app. */
+export function handlePageLoadError(error: LoadFailure): void {
+  logLine(LOAD_ERROR_PREFIX + describeLoadError(error));
   requestAppClose();
 }
 
@@ -56,18 +55,89 @@ function loadInView(webView: WebView | null, url: string): void {
   webView?.injectJavaScript(`window.location.assign(${JSON.stringify(url)});true;`);
 }
 
+/** Props of {@link SectionWebView}. */
+interface SectionWebViewProps {
+  /** The page's start address, as the web view's source. */
+  source: { uri: string };
+  /** The page's one way out of the app. */
+  handOff: HandOff;
+  /** Handler of the renderer's death. */
+  onRenderProcessGone: (event: WebViewRenderProcessGoneEvent) => void;
+}
+
+/**
+ * One web view of the page and the link rules' memory of it. A web view made after its renderer
+ * died starts with none: no tap or chain of the dead one carries over.
+ */
+function SectionWebView({ source, handOff, onRenderProcessGone }: SectionWebViewProps) {
+  const webView = useRef<WebView>(null);
+  const navigation = useRef<NavigationState | null>(null);
+
+  /** Hands the fact to the rules and carries out what they decide; returns whether an offer may load. */
+  function decide(fact: WebViewFact): boolean {
+    navigation.current ??= initialNavigation(originOf(source.uri));
+    const { state, decisions } = stepNavigation(navigation.current, fact);
+    navigation.current = state;
+    decisions.forEach(carryOut);
+    return decisions.some(({ kind }) => kind === 'load');
+  }
+
+  function carryOut(decision: Decision): void {
+    switch (decision.kind) {
+      case 'handOff':
+        handOff(decision.url);
+        return;
+      case 'loadInstead':
+        loadInView(webView.current, decision.url);
+        return;
+      case 'goBack':
+        webView.current?.goBack();
+        return;
+      case 'pageFailed':
+        handlePageLoadError(decision.error);
+        return;
+      case 'load':
+      case 'refuse':
+        return;
+    }
+  }
+
+  return (
+    <WebView
+      ref={webView}
+      source={source}
+      originWhitelist={EVERY_ADDRESS}
+      onShouldStartLoadWithRequest={(request) => decide(offerFact(request, performance.now()))}
+      onLoadStart={(event) => decide(loadStartFact(event, performance.now()))}
+      onLoad={(event) => {
+        const fact = loadFact(event);
+        if (fact) decide(fact);
+      }}
+      onError={(event) => {
+        // The library's own error screen never shows: the page goes back over it, or the app closes.
+        event.preventDefault();
+        decide(errorFact(event));
+      }}
+      onOpenWindow={(event) => decide(openWindowFact(event, performance.now()))}
+      onRenderProcessGone={onRenderProcessGone}
+      javaScriptEnabled
+      webviewDebuggingEnabled={false}
+      allowsBackForwardNavigationGestures={false}
+      mediaPlaybackRequiresUserAction
+      allowsInlineMediaPlayback={false}
+      scalesPageToFit
+      setBuiltInZoomControls
+      setDisplayZoomControls={false}
+    />
+  );
+}
+
 /** One tab's section of the content site in a web view, kept clear of the system bars and the bottom bar. */
 export function WebTabPage({ startAddress }: WebTabPageProps) {
   const insets = useSafeAreaInsets();
   const keyboardCover = useKeyboardCover();
-  const webView = useRef<WebView>(null);
   const [source] = useState(() => ({ uri: startAddress }));
-  const [links] = useState(() => createLinkPolicy(originOf(startAddress)));
-  const page: LinkPolicyActions = {
-    loadInView: (url) => loadInView(webView.current, url),
-    goBack: () => webView.current?.goBack(),
-    onDocumentFailure: handlePageLoadError,
-  };
+  const [handOff] = useState(createHandOff);
   const { generation, onRenderProcessGone } = useRendererRecovery(handleRendererLoss);
 
   return (
@@ -85,25 +155,7 @@ export function WebTabPage({ startAddress }: WebTabPageProps) {
         },
       ]}
     >
-      <WebView
-        key={generation}
-        ref={webView}
-        source={source}
-        originWhitelist={EVERY_ADDRESS}
-        onShouldStartLoadWithRequest={(request) => links.onShouldStartLoadWithRequest(request, page)}
-        onError={(event) => links.onError(event, page)}
-        onLoadStart={(event) => links.onLoadStart(event, page)}
-        onOpenWindow={(event) => links.onOpenWindow(event, page)}
-        onRenderProcessGone={onRenderProcessGone}
-        javaScriptEnabled
-        webviewDebuggingEnabled={false}
-        allowsBackForwardNavigationGestures={false}
-        mediaPlaybackRequiresUserAction
-        allowsInlineMediaPlayback={false}
-        scalesPageToFit
-        setBuiltInZoomControls
-        setDisplayZoomControls={false}
-      />
+      <SectionWebView key={generation} source={source} handOff={handOff} onRenderProcessGone={onRenderProcessGone} />
     </View>
   );
 }

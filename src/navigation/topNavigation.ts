@@ -24,13 +24,12 @@ export function newChain(tapAt: number | undefined): Chain {
 }
 
 /**
- * The top document's navigation, as far as the web view shows it. It offers no POST, no back or
- * forward step and no reload, so a redirect may arrive for a navigation never offered; a commit
- * (the library's loadingStart, from doUpdateVisitedHistory) ends whatever came before.
+ * The top document's navigation, as far as the web view tells it: every offer, every main-frame
+ * request it did not offer, every commit and every end.
  */
 export type TopNavigation =
-  /** Offered and let through; `redirected`: one of its server redirects, let through. */
-  | { state: 'offered' | 'redirected'; url: string; chain: Chain }
+  /** Under way at `url`: offered and let through, one of its redirects, or a request never offered. */
+  | { state: 'underWay'; url: string; chain: Chain }
   /**
    * Cancelled in favour of `url`, which the page is asked to load instead (an upgrade, a new
    * window's page); the web view offers that as a navigation of its own, which carries the chain on.
@@ -39,21 +38,21 @@ export type TopNavigation =
   /** A document committed at `url`. */
   | { state: 'committed'; url: string }
   /**
-   * Ended without a document: refused, handed off or failed. `backOverErrorPage`: the web view
-   * tried it itself, and the error page it commits for it is to be gone back over.
+   * Ended without a document: refused, handed off, failed, or nothing to show. `backOverErrorPage`:
+   * the web view tried it itself, and the error page it commits for it is to be gone back over.
    */
-  | { state: 'failed'; url: string; backOverErrorPage: boolean };
+  | { state: 'ended'; url: string; backOverErrorPage: boolean };
 
 /** The web view's first, empty document. */
 export const FIRST_DOCUMENT: TopNavigation = { state: 'committed', url: 'about:blank' };
 
 /**
- * The chain a top-document navigation belongs to: a redirect continues the navigation under way,
- * or starts afresh when none is (a POST's redirect, a back step's); the load standing in for a
- * replaced one continues its chain; any other starts one, tapped or not.
+ * The chain a top-document offer belongs to: a redirect continues the navigation under way, or
+ * starts afresh when none is; the load standing in for a replaced one continues its chain; any
+ * other starts one, tapped or not.
  */
 export function chainOf(current: TopNavigation, url: string, { hasGesture, isRedirect }: NavigationFlags, now: number): Chain {
-  if (isRedirect) return current.state === 'offered' || current.state === 'redirected' ? current.chain : newChain(undefined);
+  if (isRedirect) return current.state === 'underWay' ? current.chain : newChain(undefined);
   if (current.state === 'replaced' && current.url === url) return current.chain;
   return newChain(hasGesture ? now : undefined);
 }
@@ -71,7 +70,12 @@ export function upgraded(chain: Chain, url: string): Chain {
   return { ...chain, upgrades: chain.upgrades + 1, upgradedTo: url };
 }
 
+/** A navigation under way at `url`. */
+export function underWay(url: string, chain: Chain): TopNavigation {
+  return { state: 'underWay', url, chain };
+}
+
 /** A navigation that ends without a document. */
 export function ended(url: string, backOverErrorPage = false): TopNavigation {
-  return { state: 'failed', url, backOverErrorPage };
+  return { state: 'ended', url, backOverErrorPage };
 }

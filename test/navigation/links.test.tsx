@@ -2,15 +2,15 @@
 import { screen } from '@testing-library/react-native';
 import { type AppStateStatus, Linking, NativeModules } from 'react-native';
 
-import { WebTabPage } from '../../../src/home/WebTabPage';
-import handOffSchemes from '../../../src/platform/links/handOffSchemes.json';
-import { MAX_UPGRADES } from '../../../src/platform/links/topNavigation';
-import { SafeAreaProvider, initialWindowMetrics } from '../../../src/platform/safeArea';
-import { type AndroidWebViewModel, type Response, androidWebView } from '../../support/androidWebView';
-import { installTestClock } from '../../support/clock';
-import * as nativeEvents from '../../support/nativeEvents';
-import { platformMovesAppTo } from '../../support/platformEvents';
-import { renderWithHostRefs, theWebView } from '../../support/render';
+import { WebTabPage } from '../../src/home/WebTabPage';
+import handOffSchemes from '../../src/navigation/handOffSchemes.json';
+import { MAX_UPGRADES } from '../../src/navigation/topNavigation';
+import { SafeAreaProvider, initialWindowMetrics } from '../../src/platform/safeArea';
+import { type AndroidWebViewModel, type Response, androidWebView } from '../support/androidWebView';
+import { installTestClock } from '../support/clock';
+import * as nativeEvents from '../support/nativeEvents';
+import { platformMovesAppTo } from '../support/platformEvents';
+import { renderWithHostRefs, theWebView } from '../support/render';
 
 const SITE = 'https://content.example';
 const START = `${SITE}/velmar/`;

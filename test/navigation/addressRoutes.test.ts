@@ -1,4 +1,4 @@
-import { httpsUpgradeOf, routeNavigation, routeNewWindow } from '../../../src/platform/links/addressRoutes';
+import { httpsUpgradeOf, routeNavigation, routeNewWindow } from '../../src/navigation/addressRoutes';
 
 // A debug build may point at a local server over plain http; its own pages stay in the web view.
 const LOCAL_SITE = 'http://localhost:8081';

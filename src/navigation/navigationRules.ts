@@ -1,0 +1,135 @@
+// The link rules: which navigations load, leave the app, load upgraded or close it. One pure
+// step per fact of the web view, so that any sequence can be replayed (tests, check-site).
+import { routeNavigation, routeNewWindow } from './addressRoutes';
+import { userAsked } from './handOffRule';
+import { FIRST_DOCUMENT, type TopNavigation, chainOf, ended, newChain, underWay, upgradeLoops, upgraded } from './topNavigation';
+import type { LoadFailure, WebViewFact } from './webViewFacts';
+
+/** What the rules ask of the page around the web view, in order. */
+export type Decision =
+  /** The offered navigation may load in the web view. */
+  | { kind: 'load' }
+  /** The offered navigation does not load there. */
+  | { kind: 'refuse' }
+  /** `url` goes to the app the system picks, if the app is in front and has not just handed one off. */
+  | { kind: 'handOff'; url: string }
+  /** The page's top document navigates to `url`, as the page itself would. */
+  | { kind: 'loadInstead'; url: string }
+  /** A document of the content site failed to load: the app closes. */
+  | { kind: 'pageFailed'; error: LoadFailure }
+  /** The web view steps back over the error page it committed for a navigation that was no document of the site. */
+  | { kind: 'goBack' };
+
+/** What the rules remember of one web view; a fresh web view starts from {@link initialNavigation}. */
+export interface NavigationState {
+  /** The content site's origin, canonical; undefined when the page has none. */
+  siteOrigin: string | undefined;
+  /** The top document's navigation. */
+  top: TopNavigation;
+}
+
+/** The outcome of one fact. */
+export interface Step {
+  state: NavigationState;
+  decisions: Decision[];
+}
+
+const LOAD: Decision = { kind: 'load' };
+const REFUSE: Decision = { kind: 'refuse' };
+const GO_BACK: Decision = { kind: 'goBack' };
+
+/** A web view that has shown nothing yet, on the site `siteOrigin`. */
+export function initialNavigation(siteOrigin: string | undefined): NavigationState {
+  return { siteOrigin, top: FIRST_DOCUMENT };
+}
+
+/** The rules' answer to one fact. */
+export function stepNavigation(state: NavigationState, fact: WebViewFact): Step {
+  switch (fact.kind) {
+    case 'offer':
+      return fact.flags.isTopFrame ? offerTop(state, fact) : { state, decisions: offerFrame(state, fact) };
+    case 'request':
+      return keep(state, underWay(fact.url, newChain(undefined)));
+    case 'commit':
+      return commit(state, fact);
+    case 'noDocument':
+      return keep(state, ended(fact.url));
+    case 'failure':
+      return failure(state, fact);
+    case 'newWindow':
+      return newWindow(state, fact);
+  }
+}
+
+function keep(state: NavigationState, top: TopNavigation, decisions: Decision[] = []): Step {
+  return { state: { ...state, top }, decisions };
+}
+
+/** A frame's navigation is no step of the top document's: it leaves only on its own tap. */
+function offerFrame({ siteOrigin }: NavigationState, { url, flags, at }: Extract<WebViewFact, { kind: 'offer' }>): Decision[] {
+  const route = routeNavigation({ url, isTopFrame: false }, siteOrigin);
+  if (route.kind === 'load') return [LOAD];
+  return route.kind === 'handOff' && userAsked(flags, undefined, at) ? [REFUSE, { kind: 'handOff', url }] : [REFUSE];
+}
+
+function offerTop(state: NavigationState, { url, flags, at }: Extract<WebViewFact, { kind: 'offer' }>): Step {
+  const chain = chainOf(state.top, url, flags, at);
+  const route = routeNavigation({ url, isTopFrame: true }, state.siteOrigin);
+  switch (route.kind) {
+    case 'load':
+      return keep(state, underWay(url, chain), [LOAD]);
+    case 'upgrade':
+      // The server keeps sending its https pages back to http. A release build refuses the
+      // clear-text load, and that failure closes the app as any failing document of the site does.
+      if (upgradeLoops(chain, route.url)) return keep(state, underWay(url, chain), [LOAD]);
+      return keep(state, { state: 'replaced', from: url, url: route.url, chain: upgraded(chain, route.url) }, [
+        REFUSE,
+        { kind: 'loadInstead', url: route.url },
+      ]);
+    case 'handOff':
+      // Refused quietly unless the user asked; either way the navigation ends here.
+      return keep(state, ended(url), userAsked(flags, chain.tapAt, at) ? [REFUSE, { kind: 'handOff', url }] : [REFUSE]);
+    case 'refuse':
+      return keep(state, ended(url), [REFUSE]);
+  }
+}
+
+function commit(state: NavigationState, { url, sameDocument, canGoBack }: Extract<WebViewFact, { kind: 'commit' }>): Step {
+  // pushState, replaceState and fragments leave a navigation under way going (HTML's navigation
+  // rules), its chain and its tap with it.
+  if (sameDocument) return { state, decisions: [] };
+  const { top } = state;
+  const backOver = top.state === 'ended' && top.backOverErrorPage && top.url === url;
+  return keep(state, { state: 'committed', url }, backOver && canGoBack ? [GO_BACK] : []);
+}
+
+function failure(state: NavigationState, { url, canGoBack, error }: Extract<WebViewFact, { kind: 'failure' }>): Step {
+  const { top } = state;
+  const route = routeNavigation({ url, isTopFrame: true }, state.siteOrigin);
+  // Only an http address of the site that the rules themselves sent to https is on its way
+  // elsewhere; any other (a POST, a loop given up) fails as the site's own document.
+  const upgradedHere = top.state === 'replaced' && top.from === url;
+  if (route.kind === 'load' || (route.kind === 'upgrade' && !upgradedHere)) {
+    return keep(state, ended(url), [{ kind: 'pageFailed', error }]);
+  }
+  // A busy JavaScript thread lets a navigation through unchecked after a short wait, so the web
+  // view may try a tel: link or a clear-text address itself and fail. That is no document of the
+  // site failing. The check still runs late and hands the address off if the user asked (an
+  // upgraded address is already on its way); the page goes back over the error page. WebView
+  // reports the failure as the request fails and commits the error page after a round trip to
+  // the renderer, so that page is usually not there yet and the event's canGoBack is stale:
+  // going back then would leave the page before the failed one, or stay on the error page.
+  if (upgradedHere) return { state, decisions: [] };
+  if (top.state === 'committed' && top.url === url) return { state, decisions: canGoBack ? [GO_BACK] : [] };
+  return keep(state, ended(url, true));
+}
+
+function newWindow(state: NavigationState, { url, hasGesture, at }: Extract<WebViewFact, { kind: 'newWindow' }>): Step {
+  const route = routeNewWindow(url, state.siteOrigin);
+  const tapAt = hasGesture ? at : undefined;
+  if (route.kind === 'sameView') {
+    // The same-view load carries the window's tap, so that its redirect to tel: still leaves.
+    return keep(state, { state: 'replaced', from: url, url: route.url, chain: newChain(tapAt) }, [{ kind: 'loadInstead', url: route.url }]);
+  }
+  return { state, decisions: route.kind === 'handOff' && tapAt !== undefined ? [{ kind: 'handOff', url }] : [] };
+}
