@@ -6,7 +6,7 @@ import { WebTabPage } from '../../src/home/WebTabPage';
 import handOffSchemes from '../../src/navigation/handOffSchemes.json';
 import { MAX_UPGRADES } from '../../src/navigation/topNavigation';
 import { SafeAreaProvider, initialWindowMetrics } from '../../src/platform/safeArea';
-import { type AndroidWebViewModel, type Response, androidWebView } from '../support/androidWebView';
+import { type AndroidWebViewModel, type Response, androidWebView, rendererGone } from '../support/androidWebView';
 import { installTestClock } from '../support/clock';
 import * as nativeEvents from '../support/nativeEvents';
 import { platformMovesAppTo } from '../support/platformEvents';
@@ -460,6 +460,90 @@ describe('what the web view never offers: forms, and navigations that never comm
     act(web);
     expect(log).not.toHaveBeenCalled();
     expect(exitApp).not.toHaveBeenCalled();
+  });
+});
+
+describe('a navigation under way, as the web view tells its life', () => {
+  const STORE = 'market://details?id=example';
+
+  test.each<[string, (web: AndroidWebViewModel) => void]>([
+    ['posts a form', (web) => web.pageNavigates(`${SITE}/form`, { method: 'POST' })],
+    ['calls location.reload()', (web) => web.reload()],
+  ])('a timer that %s 6 s after a tap on a slow link inherits no tap: its redirect to market: launches nothing', (_case, timer) => {
+    const network: Record<string, Response> = { [`${SITE}/slow`]: { redirectTo: NEXT, slow: true }, [`${SITE}/form`]: { redirectTo: STORE } };
+    const web = showPage(network);
+    // The page's own address now answers with the store, as a reload would find it.
+    network[START] = { redirectTo: STORE };
+    web.whileServerThinks = () => {
+      passMs(6_000);
+      timer(web);
+    };
+    web.tap(`${SITE}/slow`);
+    expect(handedOff()).toEqual([]);
+  });
+
+  test("a click handler's replaceState leaves the tapped link's redirect to tel: going to the dialer", () => {
+    const web = showPage({ [`${SITE}/call`]: { redirectTo: 'tel:+15550100', slow: true } });
+    web.whileServerThinks = () => web.sameDocument(`${START}?scroll=120`);
+    web.tap(`${SITE}/call`);
+    expect(handedOff()).toEqual(['tel:+15550100']);
+  });
+
+  test("a fragment change during a tapped link's handshake with a refused certificate: the link's failure still closes the app", () => {
+    const web = showPage({ 'https://bad-cert.example/': { tlsError: 3, slow: true } });
+    web.whileServerThinks = () => web.sameDocument(`${START}#top`, { fragment: true });
+    web.tap('https://bad-cert.example/');
+    expect(log.mock.calls).toEqual([
+      ['Error loading HTML file: WebResourceError(code: 3, description: SSL error: The certificate authority is not trusted)'],
+    ]);
+    expect(exitApp).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['a 204', { noContent: true } as const],
+    ['a download', { noDocument: true } as const],
+  ])("%s ends the navigation: a later image's refused certificate at that address changes nothing", (_case, response) => {
+    const web = showPage({ [`${SITE}/ping`]: response });
+    web.tap(`${SITE}/ping`);
+    web.subResource(`${SITE}/ping`, { tlsError: 3 });
+    expect(log).not.toHaveBeenCalled();
+    expect(exitApp).not.toHaveBeenCalled();
+  });
+
+  test("the renderer dies before a tapped link commits: the fresh web view's start load, redirected to market:, launches nothing", () => {
+    const network: Record<string, Response> = { [`${SITE}/slow`]: { redirectTo: NEXT, slow: true } };
+    const web = showPage(network);
+    web.whileServerThinks = () => rendererGone(true);
+    web.tap(`${SITE}/slow`);
+    network[START] = { redirectTo: STORE };
+    androidWebView(theWebView(), network).loadSource();
+    expect(handedOff()).toEqual([]);
+  });
+
+  // Each hop is an https page of the site that redirects to the next one's http:// address.
+  const hops = (count: number): Record<string, Response> =>
+    Object.fromEntries(Array.from({ length: count }, (_, i) => [`${SITE}/hop/${i}`, { redirectTo: `http://content.example/hop/${i + 1}` }]));
+
+  test.each([3, 20])('a chain of %i upgrades, a same-document commit at each hop, shows its last page', (count) => {
+    const network = hops(count);
+    for (const hop of Object.values(network)) Object.assign(hop, { slow: true });
+    const web = showPage(network);
+    web.whileServerThinks = () => web.sameDocument(`${web.getUrl()}#seen`);
+    web.tap(`${SITE}/hop/0`);
+    expect(shownAddress(web)).toBe(`${SITE}/hop/${count}`);
+    expect(exitApp).not.toHaveBeenCalled();
+  });
+
+  test('a chain of 21 upgrades, a same-document commit at each hop, fails as a page that cannot load', () => {
+    const network = hops(21);
+    for (const hop of Object.values(network)) Object.assign(hop, { slow: true });
+    const web = showPage(network);
+    web.whileServerThinks = () => web.sameDocument(`${web.getUrl()}#seen`);
+    web.tap(`${SITE}/hop/0`);
+    expect(log.mock.calls).toEqual([
+      ['Error loading HTML file: WebResourceError(code: -1, description: net::ERR_CLEARTEXT_NOT_PERMITTED)'],
+    ]);
+    expect(exitApp).toHaveBeenCalledTimes(1);
   });
 });
 

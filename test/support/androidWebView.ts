@@ -16,16 +16,21 @@ import { webViews } from './render';
 
 /** What the network answers for an address; an address not listed is a document. */
 export type Response =
-  /** A server redirect; a slow one first lets `whileServerThinks` run. */
-  | { redirectTo: string; slow?: boolean }
+  /**
+   * A server redirect; a slow one first lets `whileServerThinks` run. `keepsMethod`: a 307 or 308,
+   * which sends a POST on as a POST; any other turns it into a GET.
+   */
+  | { redirectTo: string; slow?: boolean; keepsMethod?: boolean }
   | { fails: { code: number; description: string } }
-  /** The server's certificate is rejected (an `SslError` primary error, e.g. 3: untrusted). */
-  | { tlsError: number }
+  /** The server's certificate is rejected (an `SslError` primary error, e.g. 3: untrusted); a slow handshake first lets `whileServerThinks` run. */
+  | { tlsError: number; slow?: boolean }
   /**
    * A download (an attachment, a type WebView cannot show): the navigation ends, nothing commits
    * and no callback runs (AwWebContentsObserver skips processFailedLoad for downloads).
    */
-  | { noDocument: true };
+  | { noDocument: true }
+  /** A 204: the navigation ends, nothing commits, and WebView reports only onPageFinished. */
+  | { noContent: true };
 
 /** An event the model sent to JavaScript: its name (loadingStart, or the navigation check's shouldStartLoadWithRequest) and fields. */
 export interface SentEvent {
@@ -120,6 +125,10 @@ export class AndroidWebViewModel {
    */
   private mainFrameRequest: string | undefined;
 
+  /** The renderer died: the view is gone, and nothing of it reaches JavaScript any more. */
+  private dead = false;
+  /** Top-document navigations started so far, redirects aside. */
+  private topStarts = 0;
   private pendingAppLoad: string | undefined;
   private lateChecks: (() => void)[] = [];
   private commands: [string, unknown[]][] = [];
@@ -203,36 +212,66 @@ export class AndroidWebViewModel {
     if (response && 'tlsError' in response) this.tlsFailure(url, response.tlsError, false);
   }
 
-  /** `history.pushState` or a fragment: a same-document commit, which WebView reports by doUpdateVisitedHistory alone. */
-  sameDocument(url: string): void {
-    this.commit(url);
+  /**
+   * `history.pushState`, `replaceState` or a fragment: a same-document commit, which WebView
+   * reports by doUpdateVisitedHistory without onPageStarted; a fragment navigation also gets
+   * onPageFinished (AwWebContentsObserver.didFinishNavigationInPrimaryMainFrame). A navigation
+   * under way goes on.
+   */
+  sameDocument(url: string, { fragment = false }: { fragment?: boolean } = {}): void {
+    this.commit(url, 'sameDocument');
+    if (fragment) this.emit('loadingFinish', this.webViewEvent(url, {}, false));
     this.runCommands();
+  }
+
+  /**
+   * A navigation the web view never offers: a reload, or a back or forward step the page takes
+   * (history.back()). It loads the entry's address again through the network stack.
+   */
+  reload(): Outcome {
+    return this.navigate(this.history[this.index].url, { isTopFrame: true, hasGesture: false, isRedirect: false, method: 'GET', byApp: true });
   }
 
   private navigate(
     url: string,
     request: { isTopFrame: boolean; hasGesture: boolean; isRedirect: boolean; method: 'GET' | 'POST'; byApp: boolean },
   ): Outcome {
+    if (this.dead) return undefined;
+    if (request.isTopFrame && !request.isRedirect) this.topStarts++;
+    const startsBefore = this.topStarts;
     this.requests.push(url);
     if (this.requests.length > MAX_REQUESTS) throw new Error(`the web view keeps navigating: ${this.requests.slice(-4).join(' -> ')}`);
     const movesBefore = this.historyMoves;
     // Refused, or overtaken by a navigation JavaScript started meanwhile: the navigation ends with
     // ERR_ABORTED, which WebView reports to no callback, and the frame keeps what it has
     // (AwWebContentsObserver.processFailedLoad, NavigationRequest::OnFailureChecksComplete).
-    if (this.offered(url, request)) {
+    const offered = this.offered(url, request);
+    if (offered) {
       const allowed = this.check(url, request) && this.historyMoves === movesBefore;
       if (request.isTopFrame) this.mainFrameRequest = allowed ? url : undefined;
-      // WebView reports the main frame's ERR_ABORTED as onPageFinished (AwWebContentsObserver.processFailedLoad).
-      if (!allowed && request.isTopFrame) this.emit('loadingFinish', this.webViewEvent(url, {}, false));
+      // A refused redirect ends a navigation already under way, which WebView reports by
+      // onPageFinished (AwWebContentsObserver.processFailedLoad); a refused first navigation gets
+      // none: "doesn't fire onPageFinished notification for aborted loads"
+      // (NavigationRequest::BeginNavigationImpl).
+      if (!allowed && request.isTopFrame && request.isRedirect) this.endWithoutDocument(url);
       if (!allowed) return undefined;
     }
-    // shouldInterceptRequest sees every main-frame request the network stack makes, POSTs included.
-    if (request.isTopFrame && ['http', 'https'].includes(schemeOf(url))) this.mainFrameRequest = url;
+    // shouldInterceptRequest sees every main-frame request the network stack makes, POSTs
+    // included, but never a redirect's (AwProxyingURLLoaderFactory: request_was_redirected_). The
+    // patch reports those it saw no offer for.
+    if (request.isTopFrame && !request.isRedirect && ['http', 'https'].includes(schemeOf(url))) {
+      this.mainFrameRequest = url;
+      if (!offered) this.emit('loadingStart', this.webViewEvent(url, { topDocument: 'request', method: request.method }));
+    }
     const response = this.network[url];
     if (response && 'redirectTo' in response) {
       // NavigationRequest::OnRequestRedirected offers every redirect, never with a user gesture.
       if (response.slow) this.whileServerThinks();
-      return this.navigate(response.redirectTo, { ...request, hasGesture: false, isRedirect: true, method: 'GET' });
+      // A navigation the page started meanwhile cancels this one (one NavigationRequest per frame:
+      // FrameTreeNode::TakeNavigationRequest), and a dead renderer's view goes nowhere.
+      if (this.dead || (request.isTopFrame && this.topStarts !== startsBefore)) return undefined;
+      const method = response.keepsMethod ? request.method : 'GET';
+      return this.navigate(response.redirectTo, { ...request, hasGesture: false, isRedirect: true, method });
     }
     if (!request.isTopFrame) {
       if (response || !LOADABLE_SCHEMES.has(schemeOf(url))) {
@@ -246,11 +285,16 @@ export class AndroidWebViewModel {
       return url;
     }
     if (response && 'tlsError' in response) {
+      if (response.slow) this.whileServerThinks();
       this.tlsFailure(url, response.tlsError, true);
       return undefined;
     }
-    // Nothing commits, no callback runs (NavigationRequest ends it; WebView reports no error).
-    if (response && 'noDocument' in response) return undefined;
+    // A download: nothing commits and WebView reports no error (NavigationRequest ends it); the
+    // patch's download listener tells the navigation's end.
+    if (response && ('noDocument' in response || 'noContent' in response)) {
+      this.endWithoutDocument(url);
+      return undefined;
+    }
     const failure = response && 'fails' in response ? response.fails : this.refusedByStack(url);
     if (failure) {
       this.fail(url, failure, { commitsErrorPage: true });
@@ -358,12 +402,18 @@ export class AndroidWebViewModel {
     }
   }
 
-  private commit(url: string): void {
+  /** The top document's navigation ends without a document (the patch's mark on onPageFinished). */
+  private endWithoutDocument(url: string): void {
     this.mainFrameRequest = undefined;
+    this.emit('loadingFinish', this.webViewEvent(url, { topDocument: 'noDocument' }, false));
+  }
+
+  private commit(url: string, kind: 'newDocument' | 'sameDocument' = 'newDocument'): void {
+    if (kind === 'newDocument') this.mainFrameRequest = undefined;
     this.history.splice(this.index + 1, this.history.length, { url, title: url });
     this.index = this.history.length - 1;
     this.historyMoves++;
-    this.emit('loadingStart', this.webViewEvent(url));
+    this.emit('loadingStart', this.webViewEvent(url, { topDocument: kind }));
   }
 
   /** RNCWebViewClient.createWebViewEvent: the address given, the rest read from the view as it is. */
@@ -390,6 +440,11 @@ export class AndroidWebViewModel {
     return emitNativeEvent(this.view, name, nativeEvent);
   }
 
+  /** The renderer behind this view died. */
+  rendererDied(): void {
+    this.dead = true;
+  }
+
   /** Takes a native command the library dispatched to this view. */
   receive(command: string, args: unknown[]): void {
     this.commands.push([command, args]);
@@ -405,7 +460,7 @@ export class AndroidWebViewModel {
         // library's loadingStart) and finishes (onPageFinished, loadingFinish).
         this.index--;
         this.historyMoves++;
-        this.emit('loadingStart', this.webViewEvent(this.history[this.index].url));
+        this.emit('loadingStart', this.webViewEvent(this.history[this.index].url, { topDocument: 'newDocument' }));
         this.emit('loadingFinish', this.webViewEvent(this.history[this.index].url, {}, false));
       } else if (command === 'injectJavaScript') {
         this.evaluate(args[0] as string);
@@ -440,6 +495,7 @@ export function androidWebView(view: ReactTestInstance, network: Readonly<Record
  * hears of it (AwBrowserTerminator; the library's RNCWebViewClient.onRenderProcessGone).
  */
 export function rendererGone(didCrash: boolean): void {
+  if (live) live.rendererDied();
   for (const view of webViews()) {
     const url = live?.view === view ? live.getUrl() : (view.props.source as { uri: string }).uri;
     if (live?.view === view) live.sent.push({ name: 'renderProcessGone', fields: { url, didCrash } });
