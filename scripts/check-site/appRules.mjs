@@ -1,20 +1,37 @@
 // The one place where the check meets the app's link rules. Every question the check asks is put
-// to the app's own link policy (src/platform/links/linkPolicy.ts, the object WebTabPage hands
-// the web view's events to), loaded from source by appModules.mjs, as the events Android's
-// WebView would send. Which navigations WebView offers at all, with which flags, and what it does
-// with the answer is written here, each rule with its source.
+// to the app's own rules (src/navigation/navigationRules.ts, the pure step WebTabPage hands each
+// fact of the web view), loaded from source by appModules.mjs. The events are the patched
+// library's own, as its Java prints them on the JVM (android-checks/webViewJvm/traces.json), read
+// by the app's own translation into facts; which navigations WebView offers at all is written
+// here, with its source.
 
-import { loadAppModules } from './appModules.mjs';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 
-// The flags WebView gives each kind of navigation (WebResourceRequest's isForMainFrame(),
-// hasGesture(), isRedirect(), as the patched library passes them on).
-const TAP = { isTopFrame: true, hasGesture: true, isRedirect: false };
+import { PROJECT_ROOT, loadAppModules } from './appModules.mjs';
+
+const TRACES = JSON.parse(readFileSync(path.join(PROJECT_ROOT, 'android-checks/webViewJvm/traces.json'), 'utf8'));
+
+/** The `nth` event named `event` of the JVM scenario `scenario`, without its address. */
+function traced(scenario, event, nth = 0) {
+  const lines = TRACES[scenario]?.filter((line) => line.event === event) ?? [];
+  if (lines.length <= nth) throw new Error(`the JVM trace "${scenario}" has no ${event} #${nth + 1}; rewrite traces.json`);
+  const { event: _name, url: _url, ...fields } = lines[nth];
+  return fields;
+}
+
+// How the web view tells of each kind of navigation, as the patched Java does.
+const TAP = traced('a tapped link', 'shouldStartLoadWithRequest');
 // Chromium offers a redirect with has_user_gesture false (NavigationRequest::OnRequestRedirected).
-const REDIRECT = { isTopFrame: true, hasGesture: false, isRedirect: true };
-// `<meta http-equiv=refresh>`, and the page's own `location.assign` of loadInView.
-const SCRIPTED = { isTopFrame: true, hasGesture: false, isRedirect: false };
-const FRAME_LOAD = { isTopFrame: false, hasGesture: false, isRedirect: false };
-const FRAME_TAP = { isTopFrame: false, hasGesture: true, isRedirect: false };
+const REDIRECT = traced('a tapped link and its redirect', 'shouldStartLoadWithRequest', 1);
+// `<meta http-equiv=refresh>`, and the page's own `location.assign` of loadInstead.
+const SCRIPTED = traced('a script sends the top document to another address', 'shouldStartLoadWithRequest');
+const FRAME_TAP = traced("a tapped tel: link in a frame, then a frame's data: document", 'shouldStartLoadWithRequest');
+const FRAME_LOAD = traced("a tapped tel: link in a frame, then a frame's data: document", 'shouldStartLoadWithRequest', 1);
+// A tapped target=_blank link: the patched library marks the window's address as tapped.
+const { targetUrl: _target, ...NEW_WINDOW } = traced('a tapped new window with an address', 'openWindow');
+// The app's own loadUrl of the start address, which WebView never offers: only its request is told.
+const START_REQUEST = traced('the start address', 'loadingStart');
 
 // WebView offers a subframe's http, https and about navigations to no one (ShouldOverrideUrlLoading
 // in android_webview/browser/aw_content_browser_client.cc): the frame loads them.
@@ -29,48 +46,42 @@ const FRAME_SCHEMES_NEVER_OFFERED = new Set(['http:', 'https:', 'about:']);
  */
 export function createAppRules(siteOrigin) {
   const app = loadAppModules();
-  // WebTabPage hands the policy the origin of its start address.
+  // WebTabPage gives the rules the origin of its start address.
   const ownOrigin = app.routes.originOf(`${siteOrigin}/`);
   // A release build refuses clear text (usesCleartextTraffic false); an http origin is a debug build's.
   const cleartextRefused = ownOrigin.startsWith('https://');
+  // The check asks each question at once: no tap is ever older than the redirect chain allows.
+  const now = 0;
 
-  /** One page's policy, as WebTabPage makes it, with a page that records what the policy asks of it. */
+  /** One web view's rules, as WebTabPage keeps them. */
   function createPage() {
-    const policy = app.linkPolicy.createLinkPolicy(ownOrigin);
-    const asked = { loadInView: [], failures: 0 };
-    const page = {
-      loadInView: (url) => asked.loadInView.push(url),
-      goBack: () => undefined,
-      onDocumentFailure: () => {
-        asked.failures += 1;
-      },
-    };
-    return { policy, page, asked };
+    return { state: app.rules.initialNavigation(ownOrigin) };
   }
 
-  /** Runs `step` and tells what the policy did meanwhile: handed an address off, or loaded one in the view. */
-  function observe({ asked }, step) {
-    const handed = app.handedOff.length;
-    const loads = asked.loadInView.length;
-    const result = step();
-    return { result, handedOff: app.handedOff.length > handed, loadedInView: asked.loadInView.slice(loads) };
+  /** Hands one fact to the page's rules; the decisions. */
+  function decide(session, fact) {
+    const { state, decisions } = app.rules.stepNavigation(session.state, fact);
+    session.state = state;
+    return decisions;
   }
+
+  const kinds = (decisions) => decisions.map(({ kind }) => kind);
+  const offer = (session, url, event) => decide(session, app.facts.offerFact({ ...event, url }, now));
 
   /**
-   * Offers a top-document navigation to the page's policy; when the policy loads another address
-   * in the view instead (an upgrade), that address is offered too, as the page's own navigation.
+   * Offers a top-document navigation to the page's rules; when they load another address in the
+   * view instead (an upgrade), that address is offered too, as the page's own navigation.
    */
-  function offerTop(session, url, flags) {
-    const { result, handedOff, loadedInView } = observe(session, () =>
-      session.policy.onShouldStartLoadWithRequest({ url, ...flags }, session.page),
-    );
-    if (result) return { route: 'stays', address: url };
-    if (handedOff) return { route: 'handedOff' };
-    if (loadedInView.length > 0) return followLoadInView(session, loadedInView[0], url);
+  function offerTop(session, url, event) {
+    const decisions = offer(session, url, event);
+    if (kinds(decisions).includes('load')) return { route: 'stays', address: url };
+    if (kinds(decisions).includes('handOff')) return { route: 'handedOff' };
+    const instead = decisions.find(({ kind }) => kind === 'loadInstead');
+    if (instead) return followLoadInView(session, instead.url, url);
     return { route: 'refused' };
   }
 
-  /** The page's `location.assign(url)` of loadInView: a navigation of its own, offered without a tap. */
+  /** The page's `location.assign(url)` of loadInstead: a navigation of its own, offered without a tap. */
   function followLoadInView(session, url, asked) {
     const next = offerTop(session, url, SCRIPTED);
     if (next.route !== 'stays') return next;
@@ -79,10 +90,8 @@ export function createAppRules(siteOrigin) {
 
   /** Whether the policy closes the app for a main-document failure of `url`. */
   function documentFails(session, url, description) {
-    const before = session.asked.failures;
-    const event = { nativeEvent: { url, code: -1, description, canGoBack: false }, preventDefault: () => undefined };
-    session.policy.onError(event, session.page);
-    return session.asked.failures > before;
+    const fact = app.facts.errorFact({ nativeEvent: { url, code: -1, description, canGoBack: false } });
+    return kinds(decide(session, fact)).includes('pageFailed');
   }
 
   /** What a tap or a scripted navigation of the top document leads to, clear-text refusal included. */
@@ -98,11 +107,12 @@ export function createAppRules(siteOrigin) {
 
   return {
     /**
-     * The load of a section's start address, with the page's one policy across its redirects.
-     * The app starts that load itself, so WebView offers only its redirects.
+     * The load of a section's start address, with the page's one set of rules across its
+     * redirects. The app starts that load itself, so WebView offers only its redirects.
      */
-    launch() {
+    launch(startAddress) {
       const session = createPage();
+      decide(session, app.facts.loadStartFact({ nativeEvent: { ...START_REQUEST, url: startAddress } }, now));
       return {
         /** A redirect to `url`: `{ route, address, cleartext }`, address being what the view loads next. */
         redirect(url) {
@@ -123,31 +133,25 @@ export function createAppRules(siteOrigin) {
     /** A frame's own document (`<iframe src>`); a refused one leaves the frame on its empty document (ERR_ABORTED, no callback). */
     frame(url) {
       if (FRAME_SCHEMES_NEVER_OFFERED.has(new URL(url).protocol)) return 'loads';
-      const session = createPage();
-      return session.policy.onShouldStartLoadWithRequest({ url, ...FRAME_LOAD }, session.page) ? 'loads' : 'empty';
+      return kinds(offer(createPage(), url, FRAME_LOAD)).includes('load') ? 'loads' : 'empty';
     },
 
     /** A tap on a link whose target is a frame of the page. */
     frameTap(url) {
       if (FRAME_SCHEMES_NEVER_OFFERED.has(new URL(url).protocol)) return 'loads';
-      const session = createPage();
-      const { result, handedOff } = observe(session, () =>
-        session.policy.onShouldStartLoadWithRequest({ url, ...FRAME_TAP }, session.page),
-      );
-      if (result) return 'loads';
-      return handedOff ? 'handedOff' : 'empty';
+      const decisions = kinds(offer(createPage(), url, FRAME_TAP));
+      if (decisions.includes('load')) return 'loads';
+      return decisions.includes('handOff') ? 'handedOff' : 'empty';
     },
 
     /** A request for a new window (`target=_blank`, a target no frame carries). */
     newWindow(url) {
       const session = createPage();
-      const { handedOff, loadedInView } = observe(session, () =>
-        // A tapped target=_blank link: the patched library marks the window's address as tapped.
-        session.policy.onOpenWindow({ nativeEvent: { targetUrl: url, hasGesture: true } }, session.page),
-      );
-      if (handedOff) return 'handedOff';
-      if (loadedInView.length === 0) return 'refused';
-      const outcome = followLoadInView(session, loadedInView[0], url);
+      const decisions = decide(session, app.facts.openWindowFact({ nativeEvent: { ...NEW_WINDOW, targetUrl: url } }, now));
+      if (kinds(decisions).includes('handOff')) return 'handedOff';
+      const instead = decisions.find(({ kind }) => kind === 'loadInstead');
+      if (!instead) return 'refused';
+      const outcome = followLoadInView(session, instead.url, url);
       return isRefusedCleartext(outcome) ? 'refused' : outcome.route;
     },
 

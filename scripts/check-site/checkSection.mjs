@@ -99,7 +99,7 @@ export function judgePage(inventory, pageUrl, rules) {
  */
 export async function checkSection(startAddress, { rules, trust, limits, machineResolves, onHop = () => undefined }) {
   const hops = [];
-  const session = rules.launch();
+  const session = rules.launch(startAddress);
   /** The main document failed: the app's policy says whether that closes the app. */
   const fail = (url, reason, description) =>
     session.fails(url, description)
