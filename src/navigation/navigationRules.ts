@@ -26,6 +26,8 @@ export interface NavigationState {
   siteOrigin: string | undefined;
   /** The top document's navigation. */
   top: TopNavigation;
+  /** The number of the last request never offered that the rules have taken into account. */
+  requestsHeard: number;
 }
 
 /** The outcome of one fact. */
@@ -40,7 +42,7 @@ const GO_BACK: Decision = { kind: 'goBack' };
 
 /** A web view that has shown nothing yet, on the site `siteOrigin`. */
 export function initialNavigation(siteOrigin: string | undefined): NavigationState {
-  return { siteOrigin, top: FIRST_DOCUMENT };
+  return { siteOrigin, top: FIRST_DOCUMENT, requestsHeard: 0 };
 }
 
 /** The rules' answer to one fact. */
@@ -49,7 +51,9 @@ export function stepNavigation(state: NavigationState, fact: WebViewFact): Step 
     case 'offer':
       return fact.flags.isTopFrame ? offerTop(state, fact) : { state, decisions: offerFrame(state, fact) };
     case 'request':
-      return keep(state, underWay(fact.url, newChain(undefined)));
+      // A request an earlier offer already stood for (see offerTop) has nothing more to tell.
+      if (fact.serial !== undefined && fact.serial <= state.requestsHeard) return { state, decisions: [] };
+      return { state: { ...state, top: underWay(fact.url, newChain(undefined)), requestsHeard: fact.serial ?? state.requestsHeard }, decisions: [] };
     case 'commit':
       return commit(state, fact);
     case 'noDocument':
@@ -72,7 +76,13 @@ function offerFrame({ siteOrigin }: NavigationState, { url, flags, at }: Extract
   return route.kind === 'handOff' && userAsked(flags, undefined, at) ? [REFUSE, { kind: 'handOff', url }] : [REFUSE];
 }
 
-function offerTop(state: NavigationState, { url, flags, at }: Extract<WebViewFact, { kind: 'offer' }>): Step {
+function offerTop(given: NavigationState, { url, flags, requestsBefore, at }: Extract<WebViewFact, { kind: 'offer' }>): Step {
+  // A request never offered came first and its report is still on its way: the navigation under
+  // way is that request's, which no tap started.
+  const state =
+    requestsBefore !== undefined && requestsBefore > given.requestsHeard
+      ? { ...given, top: underWay(url, newChain(undefined)), requestsHeard: requestsBefore }
+      : given;
   const chain = chainOf(state.top, url, flags, at);
   const route = routeNavigation({ url, isTopFrame: true }, state.siteOrigin);
   switch (route.kind) {

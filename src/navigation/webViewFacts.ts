@@ -10,15 +10,21 @@ export interface LoadFailure {
   description: string;
 }
 
-/** One fact; `at` is when it came, in ms of one monotonic clock. */
+/**
+ * One fact; `at` is when it came, in ms of one monotonic clock. Requests are numbered in the order
+ * the web view sent them; an offer goes to JavaScript straight away while a request's report
+ * waits for the UI thread, so an offer may come before the report of a request that preceded it.
+ * `requestsBefore` tells: the number of the last request sent before the offer. Both are
+ * undefined where the library does not number them.
+ */
 export type WebViewFact =
   /** `shouldOverrideUrlLoading`: the web view asks whether it may load `url` itself. */
-  | { kind: 'offer'; url: string; flags: NavigationFlags; at: number }
+  | { kind: 'offer'; url: string; flags: NavigationFlags; requestsBefore: number | undefined; at: number }
   /**
    * A main-frame request the web view never offered: the start load, a reload, a back step, a
    * form's POST. It starts a navigation of its own, which no tap started.
    */
-  | { kind: 'request'; url: string; method: string; at: number }
+  | { kind: 'request'; url: string; method: string; serial: number | undefined; at: number }
   /** A commit in the top frame; `sameDocument` for pushState, replaceState and fragments, which leave a navigation under way going. */
   | { kind: 'commit'; url: string; sameDocument: boolean; canGoBack: boolean }
   /** The top document's navigation ended without a document: a 204, a refused redirect, a download. */

@@ -466,12 +466,14 @@ describe('what the web view never offers: forms, and navigations that never comm
 describe('a navigation under way, as the web view tells its life', () => {
   const STORE = 'market://details?id=example';
 
-  test.each<[string, (web: AndroidWebViewModel) => void]>([
-    ['posts a form', (web) => web.pageNavigates(`${SITE}/form`, { method: 'POST' })],
-    ['calls location.reload()', (web) => web.reload()],
-  ])('a timer that %s 6 s after a tap on a slow link inherits no tap: its redirect to market: launches nothing', (_case, timer) => {
+  test.each<[string, (web: AndroidWebViewModel) => void, boolean]>([
+    ['posts a form', (web) => web.pageNavigates(`${SITE}/form`, { method: 'POST' }), false],
+    ['posts a form, whose report comes after its redirect', (web) => web.pageNavigates(`${SITE}/form`, { method: 'POST' }), true],
+    ['calls location.reload()', (web) => web.reload(), false],
+  ])('a timer that %s 6 s after a tap on a slow link inherits no tap: its redirect to market: launches nothing', (_case, timer, late) => {
     const network: Record<string, Response> = { [`${SITE}/slow`]: { redirectTo: NEXT, slow: true }, [`${SITE}/form`]: { redirectTo: STORE } };
     const web = showPage(network);
+    web.requestReportsLate = late;
     // The page's own address now answers with the store, as a reload would find it.
     network[START] = { redirectTo: STORE };
     web.whileServerThinks = () => {

@@ -5,7 +5,7 @@ import type { WebViewFact } from '../../src/navigation/webViewFacts';
 const SITE = 'https://content.example';
 const TAP = { isTopFrame: true, hasGesture: true, isRedirect: false };
 const REDIRECT = { isTopFrame: true, hasGesture: false, isRedirect: true };
-const offer = (url: string, flags: typeof TAP, at = 0): WebViewFact => ({ kind: 'offer', url, flags, at });
+const offer = (url: string, flags: typeof TAP, at = 0, requestsBefore = 0): WebViewFact => ({ kind: 'offer', url, flags, requestsBefore, at });
 
 /** Runs the facts through one web view's rules; the decisions of each, in order. */
 function replay(facts: readonly WebViewFact[]): Decision[][] {
@@ -40,9 +40,19 @@ test.each<[string, WebViewFact[], Decision[]]>([
   ], [{ kind: 'refuse' }, { kind: 'handOff', url: 'tel:+15550100' }]],
   ['a POST between a tapped link and a redirect to market:', [
     offer(`${SITE}/slow`, TAP),
-    { kind: 'request', url: `${SITE}/form`, method: 'POST', at: 6_000 },
+    { kind: 'request', url: `${SITE}/form`, method: 'POST', serial: 1, at: 6_000 },
     offer('market://details?id=x', REDIRECT, 6_100),
   ], [{ kind: 'refuse' }]],
+  // The request's report waits for the UI thread, which the offer holds: the offer comes first.
+  ["a POST's redirect to market: offered before the POST's own report", [
+    offer(`${SITE}/slow`, TAP),
+    offer('market://details?id=x', REDIRECT, 6_100, 1),
+  ], [{ kind: 'refuse' }]],
+  ["a tapped link's redirect to tel:, the start load's report coming late between them", [
+    offer(`${SITE}/call`, TAP, 0, 1),
+    { kind: 'request', url: `${SITE}/velmar/`, method: 'GET', serial: 1, at: 10 },
+    offer('tel:+15550100', REDIRECT, 900, 1),
+  ], [{ kind: 'refuse' }, { kind: 'handOff', url: 'tel:+15550100' }]],
   ["a failing document of the site", [
     offer(`${SITE}/next`, TAP),
     { kind: 'failure', url: `${SITE}/next`, canGoBack: true, error: { code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' } },

@@ -19,7 +19,7 @@ const BAD = 'https://bad-cert.example/';
 // The navigation fields the app's rules read. canGoBack, which they read too, is left out with
 // title and loading: it comes from the stubs' history, which keeps no same-document entries
 // (pushState), and the renderer's death carries none.
-const COMPARED = ['url', 'targetUrl', 'code', 'description', 'isTopFrame', 'hasGesture', 'isRedirect', 'topDocument', 'method', 'didCrash'];
+const COMPARED = ['url', 'targetUrl', 'code', 'description', 'isTopFrame', 'hasGesture', 'isRedirect', 'topDocument', 'method', 'mainFrameRequests', 'didCrash'];
 
 type Line = Readonly<Record<string, unknown>>;
 

@@ -111,6 +111,12 @@ export class AndroidWebViewModel {
    * doUpdateVisitedHistory likewise); the commit waits for the renderer, so it usually comes second.
    */
   errorPageCommitsFirst = false;
+  /**
+   * The report of a request never offered waits for the UI thread (the event dispatcher's batch,
+   * FabricEventDispatcher.scheduleDispatchOfBatchedEvents), which the next offer holds while it
+   * waits for JavaScript's answer: that offer reaches JavaScript first.
+   */
+  requestReportsLate = false;
   /** What happens while a slow server keeps its answer. */
   whileServerThinks: () => void = () => undefined;
   /** Every address the web view requested, in order: top document, frames and sub-resources. */
@@ -129,6 +135,9 @@ export class AndroidWebViewModel {
   private dead = false;
   /** Top-document navigations started so far, redirects aside. */
   private topStarts = 0;
+  /** Requests never offered, numbered as the patch numbers them (mainFrameRequests). */
+  private requestsReported = 0;
+  private lateReports: (() => void)[] = [];
   private pendingAppLoad: string | undefined;
   private lateChecks: (() => void)[] = [];
   private commands: [string, unknown[]][] = [];
@@ -261,7 +270,7 @@ export class AndroidWebViewModel {
     // patch reports those it saw no offer for.
     if (request.isTopFrame && !request.isRedirect && ['http', 'https'].includes(schemeOf(url))) {
       this.mainFrameRequest = url;
-      if (!offered) this.emit('loadingStart', this.webViewEvent(url, { topDocument: 'request', method: request.method }));
+      if (!offered) this.reportRequest(url, request.method);
     }
     const response = this.network[url];
     if (response && 'redirectTo' in response) {
@@ -327,7 +336,7 @@ export class AndroidWebViewModel {
   private check(url: string, flags: { isTopFrame: boolean; hasGesture: boolean; isRedirect: boolean }): boolean {
     const lockIdentifier = nextLockIdentifier++;
     const send = () => {
-      const nativeEvent = { ...this.webViewEvent(url), lockIdentifier, ...flags };
+      const nativeEvent = { ...this.webViewEvent(url), lockIdentifier, ...flags, mainFrameRequests: this.requestsReported };
       this.sent.push({ name: 'shouldStartLoadWithRequest', fields: nativeEvent });
       act(() => {
         messagingModule().onShouldStartLoadWithRequest({ nativeEvent, messagingModuleName: this.view.props.messagingModuleName });
@@ -339,6 +348,7 @@ export class AndroidWebViewModel {
       return true;
     }
     send();
+    for (const report of this.lateReports.splice(0)) report();
     const answer = allowLoad.mock.calls.find(([, id]) => id === lockIdentifier);
     this.runCommands();
     return answer === undefined || answer[0] === true;
@@ -402,6 +412,17 @@ export class AndroidWebViewModel {
     }
   }
 
+  /**
+   * The patch reports a main-frame request it saw no offer for from shouldInterceptRequest's
+   * background thread, where none of WebView's getters may run: address, method and number only.
+   */
+  private reportRequest(url: string, method: string): void {
+    const fields = { target: 1, url, loading: true, topDocument: 'request', method, mainFrameRequests: ++this.requestsReported };
+    const send = () => this.emit('loadingStart', fields);
+    if (this.requestReportsLate) this.lateReports.push(send);
+    else send();
+  }
+
   /** The top document's navigation ends without a document (the patch's mark on onPageFinished). */
   private endWithoutDocument(url: string): void {
     this.mainFrameRequest = undefined;
@@ -436,6 +457,8 @@ export class AndroidWebViewModel {
 
   private emit(name: string, nativeEvent: Record<string, unknown>) {
     this.flushLateChecks();
+    // Everything but an offer rides the same dispatcher as request reports, behind them.
+    for (const report of this.lateReports.splice(0)) report();
     this.sent.push({ name, fields: nativeEvent });
     return emitNativeEvent(this.view, name, nativeEvent);
   }

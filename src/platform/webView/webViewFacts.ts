@@ -6,11 +6,16 @@ import type { NavigationFlags } from '../../navigation/handOffRule';
 import type { WebViewFact } from '../../navigation/webViewFacts';
 import type { OpenWindowEvent, ShouldStartLoadRequest, WebViewErrorEvent, WebViewNavigationEvent } from './webViewTypes';
 
+/** The number of main-frame requests never offered that the patched library had reported by then. */
+interface RequestCount {
+  mainFrameRequests?: number;
+}
+
 /** The navigation check's event as the patched library sends it, with the request's flags. */
-export type AndroidNavigationRequest = ShouldStartLoadRequest & Partial<NavigationFlags>;
+export type AndroidNavigationRequest = ShouldStartLoadRequest & Partial<NavigationFlags> & RequestCount;
 
 /** What the patched library adds to loadingStart and loadingFinish. */
-interface TopDocumentMark {
+interface TopDocumentMark extends RequestCount {
   /** `request`: a main-frame request never offered; a commit's kind; `noDocument`: an end without one. */
   topDocument?: 'request' | 'newDocument' | 'sameDocument' | 'noDocument';
   /** The request's method, on `request`. */
@@ -20,14 +25,15 @@ interface TopDocumentMark {
 type MarkedEvent = WebViewNavigationEvent['nativeEvent'] & TopDocumentMark;
 
 /** An offer (`onShouldStartLoadWithRequest`). */
-export function offerFact({ url, isTopFrame, hasGesture, isRedirect }: AndroidNavigationRequest, at: number): WebViewFact {
-  return { kind: 'offer', url, flags: { isTopFrame: isTopFrame !== false, hasGesture: hasGesture === true, isRedirect: isRedirect === true }, at };
+export function offerFact({ url, isTopFrame, hasGesture, isRedirect, mainFrameRequests }: AndroidNavigationRequest, at: number): WebViewFact {
+  const flags = { isTopFrame: isTopFrame !== false, hasGesture: hasGesture === true, isRedirect: isRedirect === true };
+  return { kind: 'offer', url, flags, requestsBefore: mainFrameRequests, at };
 }
 
 /** `onLoadStart`: a request never offered, or a commit (the library sends it from doUpdateVisitedHistory). */
 export function loadStartFact({ nativeEvent }: WebViewNavigationEvent, at: number): WebViewFact {
-  const { url, canGoBack, topDocument, method } = nativeEvent as MarkedEvent;
-  if (topDocument === 'request') return { kind: 'request', url, method: method ?? 'GET', at };
+  const { url, canGoBack, topDocument, method, mainFrameRequests } = nativeEvent as MarkedEvent;
+  if (topDocument === 'request') return { kind: 'request', url, method: method ?? 'GET', serial: mainFrameRequests, at };
   return { kind: 'commit', url, sameDocument: topDocument === 'sameDocument', canGoBack };
 }
 
