@@ -1,32 +1,17 @@
 import { act, screen } from '@testing-library/react-native';
-import { AppState, DeviceEventEmitter, Dimensions, Linking, NativeModules, StyleSheet } from 'react-native';
+import { AppState, DeviceEventEmitter, Dimensions, NativeModules, StyleSheet } from 'react-native';
 
-import { WebTabPage } from '../../src/home/WebTabPage';
-import { SafeAreaProvider, initialWindowMetrics } from '../../src/platform/safeArea';
 import { androidWebView, rendererGone } from '../support/androidWebView';
 import { androidLoadError, emitNativeEvent } from '../support/nativeEvents';
-import { installTestClock } from '../support/clock';
+import { renderWebTabPage, setUpPageTests } from '../support/pageTests';
 import { platformMovesAppTo } from '../support/platformEvents';
-import { loadedAddress, renderWithHostRefs, theWebView, webViewId } from '../support/render';
+import { loadedAddress, theWebView, webViewId } from '../support/render';
 
 const START = 'https://content.example/velmar/';
 const exitApp = NativeModules.DeviceEventManager.invokeDefaultBackPressHandler as jest.Mock;
 
-let passMs: (ms: number) => void;
-let log: jest.SpyInstance;
-beforeEach(() => {
-  jest.clearAllMocks();
-  passMs = installTestClock();
-  platformMovesAppTo('active');
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.mocked(Linking.openURL).mockResolvedValue(true);
-  renderWithHostRefs(
-    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <WebTabPage startAddress={START} />
-    </SafeAreaProvider>,
-  );
-});
-afterEach(() => jest.restoreAllMocks());
+const { passMs, log } = setUpPageTests();
+beforeEach(() => renderWebTabPage(START));
 
 test('the native web view gets the start address and the fixed configuration', () => {
   const { props } = theWebView();

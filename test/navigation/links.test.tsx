@@ -2,39 +2,24 @@
 import { screen } from '@testing-library/react-native';
 import { type AppStateStatus, Linking, NativeModules } from 'react-native';
 
-import { WebTabPage } from '../../src/home/WebTabPage';
 import handOffSchemes from '../../src/navigation/handOffSchemes.json';
 import { MAX_UPGRADES } from '../../src/navigation/topNavigation';
-import { SafeAreaProvider, initialWindowMetrics } from '../../src/platform/safeArea';
 import { type AndroidWebViewModel, type Response, androidWebView, rendererGone } from '../support/androidWebView';
-import { installTestClock } from '../support/clock';
 import * as nativeEvents from '../support/nativeEvents';
 import { platformMovesAppTo } from '../support/platformEvents';
-import { renderWithHostRefs, theWebView } from '../support/render';
+import { renderWebTabPage, setUpPageTests } from '../support/pageTests';
+import { theWebView } from '../support/render';
 
 const SITE = 'https://content.example';
 const START = `${SITE}/velmar/`;
 const NEXT = `${SITE}/velmar/next/`;
 const exitApp = NativeModules.DeviceEventManager.invokeDefaultBackPressHandler as jest.Mock;
 
-let passMs: (ms: number) => void;
-let log: jest.SpyInstance;
-beforeEach(() => {
-  jest.clearAllMocks();
-  passMs = installTestClock();
-  platformMovesAppTo('active');
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.mocked(Linking.openURL).mockResolvedValue(true);
-});
-afterEach(() => jest.restoreAllMocks());
+const { passMs, log } = setUpPageTests();
 
 /** Shows the page of `startAddress` on a web view answering from `network`, with its start address loaded. */
 function showPage(network: Record<string, Response> = {}, startAddress = START): AndroidWebViewModel {
-  renderWithHostRefs(
-    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <WebTabPage startAddress={startAddress} />
-    </SafeAreaProvider>,
-  );
+  renderWebTabPage(startAddress);
   const web = androidWebView(theWebView(), network);
   web.loadSource();
   return web;
@@ -245,11 +230,7 @@ describe("the content site's own http addresses", () => {
 
   test('a debug build against an http site keeps its addresses as they are', () => {
     const local = 'http://localhost:8081';
-    renderWithHostRefs(
-      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        <WebTabPage startAddress={`${local}/velmar/`} />
-      </SafeAreaProvider>,
-    );
+    renderWebTabPage(`${local}/velmar/`);
     const web = androidWebView(theWebView());
     web.cleartextPermitted = true;
     web.loadSource();

@@ -2,15 +2,10 @@
 // android-checks/webViewJvm/, the model sends JavaScript the same events, in the same order, with
 // the same navigation fields. The JVM's traces are committed (traces.json), and the Android
 // checks prove that the Java still prints exactly them.
-import { Linking } from 'react-native';
-
-import { WebTabPage } from '../../src/home/WebTabPage';
-import { SafeAreaProvider, initialWindowMetrics } from '../../src/platform/safeArea';
 import traces from '../../android-checks/webViewJvm/traces.json';
 import { type AndroidWebViewModel, type Response, androidWebView, rendererGone } from './androidWebView';
-import { installTestClock } from './clock';
-import { platformMovesAppTo } from './platformEvents';
-import { renderWithHostRefs, theWebView } from './render';
+import { renderWebTabPage, setUpPageTests } from './pageTests';
+import { theWebView } from './render';
 
 const SITE = 'https://content.example';
 const NEXT = `${SITE}/velmar/next/`;
@@ -30,15 +25,7 @@ function project(name: string, fields: Line): Line {
 
 const jvmEvents = (lines: readonly Line[]) => lines.filter((line) => 'event' in line).map(({ event, ...fields }) => project(event as string, fields));
 
-let passMs: (ms: number) => void;
-beforeEach(() => {
-  jest.clearAllMocks();
-  passMs = installTestClock();
-  platformMovesAppTo('active');
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.mocked(Linking.openURL).mockResolvedValue(true);
-});
-afterEach(() => jest.restoreAllMocks());
+const { passMs } = setUpPageTests();
 
 /**
  * Each scenario as the model plays it, on the app's own page, with what its server answers; null
@@ -122,11 +109,7 @@ test.each(Object.entries(traces as Record<string, readonly Line[]>))('%s: the mo
     expect(jvmEvents(lines)).toEqual([]);
     return;
   }
-  renderWithHostRefs(
-    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <WebTabPage startAddress={`${SITE}/velmar/`} />
-    </SafeAreaProvider>,
-  );
+  renderWebTabPage(`${SITE}/velmar/`);
   const web = androidWebView(theWebView(), scenario.network);
   web.loadSource();
   web.sent.splice(0);
