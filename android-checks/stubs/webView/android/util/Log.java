@@ -2,5 +2,5 @@ package android.util;
 
 public final class Log {
     public static int w(String tag, String msg) { return 0; }
-    public static int e(String tag, String msg) { throw new UnsupportedOperationException("not driven on the JVM"); }
+    public static int e(String tag, String msg) { return 0; }
 }

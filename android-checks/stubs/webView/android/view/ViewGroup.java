@@ -4,6 +4,7 @@ import android.content.Context;
 
 public abstract class ViewGroup extends View {
     public ViewGroup(Context context) { super(context); }
+    public void requestDisallowInterceptTouchEvent(boolean disallowIntercept) { throw new UnsupportedOperationException("not driven on the JVM"); }
     public static class LayoutParams {
         public static final int MATCH_PARENT = -1;
         public LayoutParams(int width, int height) {}

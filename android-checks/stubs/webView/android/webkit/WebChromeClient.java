@@ -12,6 +12,7 @@ public class WebChromeClient {
         public abstract String[] getAcceptTypes();
         public abstract boolean isCaptureEnabled();
     }
+    public void onHideCustomView() { throw new UnsupportedOperationException("not driven on the JVM"); }
     public boolean onCreateWindow(WebView view, boolean isDialog, boolean isUserGesture, Message resultMsg) { throw new RuntimeException("Stub!"); }
     public boolean onConsoleMessage(ConsoleMessage consoleMessage) { throw new RuntimeException("Stub!"); }
     public void onProgressChanged(WebView view, int newProgress) { throw new RuntimeException("Stub!"); }

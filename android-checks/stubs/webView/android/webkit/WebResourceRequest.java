@@ -7,4 +7,5 @@ public interface WebResourceRequest {
     boolean isForMainFrame();
     boolean isRedirect();
     boolean hasGesture();
+    String getMethod();
 }

@@ -26,6 +26,11 @@ public class WebView extends ViewGroup {
     public boolean canGoBack() { return canGoBack; }
     public boolean canGoForward() { return false; }
     public void setWebViewClient(WebViewClient client) { this.client = client; }
+    public void setWebChromeClient(WebChromeClient client) { throw new UnsupportedOperationException("not driven on the JVM"); }
+    public void setDownloadListener(DownloadListener listener) { throw new UnsupportedOperationException("not driven on the JVM"); }
+    public void evaluateJavascript(String script, ValueCallback<String> resultCallback) { throw new UnsupportedOperationException("not driven on the JVM"); }
+    public void addJavascriptInterface(Object object, String name) { throw new UnsupportedOperationException("not driven on the JVM"); }
+    public WebSettings getSettings() { throw new UnsupportedOperationException("not driven on the JVM"); }
     // A view destroyed under its own callback's stack is a fault by the library patch's own rule
     // (RNCWebChromeClient.onCreateWindow posts its windows' destroy), not by Android's: Chromium's
     // AwContents.destroy marks the view destroyed, drops its pending callback messages and posts

@@ -1,6 +1,7 @@
 package com.facebook.react.bridge;
 
 public class JavaScriptContextHolder {
-    // Non-zero: JavaScript runs on the device, not in a debugger, so the navigation check blocks.
-    public synchronized long get() { return 1; }
+    /** The JavaScript runtime's address: non-zero on the device, so the navigation check blocks; 0 under a debugger. */
+    public long pointer = 1;
+    public synchronized long get() { return pointer; }
 }

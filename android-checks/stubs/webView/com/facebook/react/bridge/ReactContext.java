@@ -9,4 +9,5 @@ public abstract class ReactContext extends ContextWrapper {
     public abstract <T extends NativeModule> T getNativeModule(Class<T> nativeModuleInterface);
     public Activity getCurrentActivity() { throw new RuntimeException("Stub!"); }
     public abstract JavaScriptContextHolder getJavaScriptContextHolder();
+    public <T extends JavaScriptModule> T getJSModule(Class<T> jsInterface) { throw new UnsupportedOperationException("not driven on the JVM"); }
 }
