@@ -131,6 +131,12 @@ public final class WebViewScenarios {
             call(view, () -> { client.onDownloadStart(view, url); return null; });
         }
 
+        /** The main-frame navigation to `url` fails (onReceivedError, the legacy callback the library overrides), and its error page commits. */
+        void fails(String url, int code, String description) {
+            call(view, () -> { client.onReceivedError(view, code, description, url); return null; });
+            commit(url);
+        }
+
         /** The main-frame navigation to `url` fails its TLS handshake. */
         void navigationTlsFails(String url) {
             tlsFails(url);
@@ -208,21 +214,27 @@ public final class WebViewScenarios {
     }
 
     /**
-     * The app's upgrade loop as WebView sees it: each http address refused (JavaScript loads the
-     * https one instead), the https answer redirected back to http. `hops` http addresses are
-     * refused; `lastLoads` says whether JavaScript still loads https after the last one.
+     * A chain through the site's http addresses as WebView sees it: a tapped https page redirects
+     * to the next page's http address, which JavaScript refuses and loads as https instead (the
+     * page's own location.assign, injected, so offered), `upgrades` times. JavaScript gives up
+     * after 20 and lets the last http address load: a release build refuses clear text
+     * (ERR_CLEARTEXT_NOT_PERMITTED, which WebView reports as ERROR_UNKNOWN) and commits its error page.
      */
-    static void upgradeChain(Page page, int hops, boolean lastLoads) {
-        String http = "http://content.example/velmar/next/";
-        String https = SITE + "/velmar/next/";
+    static void upgradeChain(Page page, int upgrades) {
         page.view.javaScriptAllows = url -> !url.startsWith("http:");
-        page.navigate(http, true);
-        for (int hop = 1; hop <= hops; hop++) {
-            if (hop == hops && !lastLoads) return;
-            page.loadUrl(https);
-            if (hop == hops) page.commit(https);
-            else page.redirect(http);
+        page.navigate(SITE + "/hop/0", true);
+        for (int hop = 1; hop <= upgrades; hop++) {
+            String http = "http://content.example/hop/" + hop;
+            if (hop > 20) {
+                page.view.javaScriptAllows = url -> true;
+                page.redirect(http);
+                page.fails(http, -1, "net::ERR_CLEARTEXT_NOT_PERMITTED");
+                return;
+            }
+            page.redirect(http);
+            page.navigate(SITE + "/hop/" + hop, false);
         }
+        page.commit(SITE + "/hop/" + upgrades);
     }
 
     interface Scenario {
@@ -231,6 +243,15 @@ public final class WebViewScenarios {
 
     static final Map<String, Scenario> SCENARIOS = new LinkedHashMap<>();
     static {
+        // The app's loadUrl of the section's start address: never offered, only intercepted.
+        SCENARIOS.put("the start address", page -> {
+            page.loadUrl(START);
+            page.commit(START);
+        });
+        SCENARIOS.put("a script sends the top document to another address", page -> {
+            page.navigate(SITE + "/velmar/next/", false);
+            page.commit(SITE + "/velmar/next/");
+        });
         SCENARIOS.put("a tapped link", page -> {
             page.navigate(SITE + "/velmar/next/", true);
             page.commit(SITE + "/velmar/next/");
@@ -359,8 +380,8 @@ public final class WebViewScenarios {
             page.post(SITE + "/send");
             page.redirect(STORE);
         });
-        SCENARIOS.put("an http link upgraded, its https address redirected back to http: 3 hops", page -> upgradeChain(page, 3, true));
-        SCENARIOS.put("an http link upgraded, its https address redirected back to http: 21 hops", page -> upgradeChain(page, 21, false));
+        SCENARIOS.put("a tapped link redirected through the site's http addresses: 3 upgrades", page -> upgradeChain(page, 3));
+        SCENARIOS.put("a tapped link redirected through the site's http addresses: 21 upgrades", page -> upgradeChain(page, 21));
         // RNCWebViewClient.shouldOverrideUrlLoading: with no JavaScript context (a debugger) the
         // offer goes as TopShouldStartLoadWithRequestEvent and the load is refused; JavaScript
         // loads the address itself if it allows it (loadUrl, not offered).

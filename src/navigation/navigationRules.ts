@@ -57,6 +57,9 @@ export function stepNavigation(state: NavigationState, fact: WebViewFact): Step 
     case 'commit':
       return commit(state, fact);
     case 'noDocument':
+      // A redirect the rules refused for a load instead ends without a document too; the load
+      // instead carries the chain on.
+      if (state.top.state === 'replaced' && state.top.from === fact.url) return { state, decisions: [] };
       return keep(state, ended(fact.url));
     case 'failure':
       return failure(state, fact);

@@ -3,7 +3,7 @@
 // the same navigation fields. The JVM's traces are committed (traces.json), and the Android
 // checks prove that the Java still prints exactly them.
 import traces from '../../android-checks/webViewJvm/traces.json';
-import { type AndroidWebViewModel, type Response, androidWebView, rendererGone } from './androidWebView';
+import { AndroidWebViewModel, type Response, type SentEvent, androidWebView, rendererGone } from './androidWebView';
 import { renderWebTabPage, setUpPageTests } from './pageTests';
 import { theWebView } from './render';
 
@@ -23,17 +23,47 @@ function project(name: string, fields: Line): Line {
   return { name, ...Object.fromEntries(COMPARED.filter((key) => key in fields).map((key) => [key, fields[key]])) };
 }
 
+/** Loads the start address; the number of requests never offered that it reported. */
+function countRequests(web: AndroidWebViewModel): number {
+  web.loadSource();
+  return web.sent.filter(({ fields }) => fields.topDocument === 'request').length;
+}
+
+/** The event with its request numbers counted from `base`. */
+function renumbered(event: SentEvent, base: number): SentEvent {
+  const count = event.fields.mainFrameRequests;
+  return typeof count === 'number' ? { ...event, fields: { ...event.fields, mainFrameRequests: count - base } } : event;
+}
+
 const jvmEvents = (lines: readonly Line[]) => lines.filter((line) => 'event' in line).map(({ event, ...fields }) => project(event as string, fields));
 
 const { passMs } = setUpPageTests();
+
+/** One scenario as the model plays it; `fresh`: on a web view that has loaded nothing yet. */
+interface Scenario {
+  network?: Record<string, Response>;
+  fresh?: boolean;
+  /** Plays the scenario; returns the web view made after the renderer's death, if one was made. */
+  play: (web: AndroidWebViewModel) => unknown;
+}
+
+const STORE = 'market://details?id=x';
+
+/** The site's pages from `/hop/0`, each redirected to the next one's http address; the last is a page. */
+const hops = (count: number): Record<string, Response> =>
+  Object.fromEntries(Array.from({ length: count }, (_, i) => [`${SITE}/hop/${i}`, { redirectTo: `http://content.example/hop/${i + 1}` }]));
 
 /**
  * Each scenario as the model plays it, on the app's own page, with what its server answers; null
  * where JavaScript hears nothing at all (the JVM run must show none either).
  */
-const SCENARIOS: Readonly<Record<string, { network?: Record<string, Response>; play: (web: AndroidWebViewModel) => void } | null>> = {
+const SCENARIOS: Readonly<Record<string, Scenario | null>> = {
+  'the start address': { fresh: true, play: (web) => void web.loadSource() },
+  'a script sends the top document to another address': { play: (web) => web.pageNavigates(NEXT) },
   'a tapped link': { play: (web) => web.tap(NEXT) },
   'a tapped link the app refuses': { play: (web) => web.tap('someapp://open') },
+  'a tapped link whose redirect the app refuses': { network: { [`${SITE}/go`]: { redirectTo: 'someapp://open' } }, play: (web) => web.tap(`${SITE}/go`) },
+  'a tapped #fragment link': { play: (web) => web.sameDocument(`${SITE}/velmar/#more`, { fragment: true }) },
   "a tapped tel: link in a frame, then a frame's data: document": {
     play: (web) => {
       web.tap('tel:+15550100', { frame: 'frame' });
@@ -42,6 +72,30 @@ const SCENARIOS: Readonly<Record<string, { network?: Record<string, Response>; p
   },
   'a tapped link and its redirect': { network: { [`${SITE}/go`]: { redirectTo: NEXT } }, play: (web) => web.tap(`${SITE}/go`) },
   'a POST and its redirect': { network: { [`${SITE}/send`]: { redirectTo: NEXT } }, play: (web) => web.pageNavigates(`${SITE}/send`, { method: 'POST' }) },
+  "a tapped slow link, then the page's timer posts a form redirected to an app": {
+    network: { [`${SITE}/slow`]: { hangs: true }, [`${SITE}/send`]: { redirectTo: STORE } },
+    play: (web) => {
+      web.whileServerThinks = () => {
+        passMs(6_000);
+        web.pageNavigates(`${SITE}/send`, { method: 'POST' });
+      };
+      web.tap(`${SITE}/slow`);
+    },
+  },
+  'a tapped link redirected to tel:, after a replaceState in its click handler': {
+    network: { [`${SITE}/call`]: { redirectTo: 'tel:+15550100', slow: true } },
+    play: (web) => {
+      web.whileServerThinks = () => web.sameDocument(`${SITE}/velmar/?scroll=120`);
+      web.tap(`${SITE}/call`);
+    },
+  },
+  'a tapped link to a host whose certificate is refused, after a pushState while it loads': {
+    network: { [BAD]: { tlsError: 3, slow: true } },
+    play: (web) => {
+      web.whileServerThinks = () => web.sameDocument(`${SITE}/velmar/?tab=2`);
+      web.tap(BAD);
+    },
+  },
   "a tapped link whose host's certificate is refused": { network: { [BAD]: { tlsError: 3 } }, play: (web) => web.tap(BAD) },
   'a tapped link redirected to a host whose certificate is refused': {
     network: { [`${SITE}/go`]: { redirectTo: BAD }, [BAD]: { tlsError: 3 } },
@@ -51,11 +105,22 @@ const SCENARIOS: Readonly<Record<string, { network?: Record<string, Response>; p
     network: { [`${BAD}send`]: { tlsError: 3 } },
     play: (web) => web.pageNavigates(`${BAD}send`, { method: 'POST' }),
   },
+  'a form posted, redirected by 307 to a host whose certificate is refused': {
+    network: { [`${SITE}/send`]: { redirectTo: `${BAD}receive`, keepsMethod: true }, [`${BAD}receive`]: { tlsError: 3 } },
+    play: (web) => web.pageNavigates(`${SITE}/send`, { method: 'POST' }),
+  },
   'a refused certificate, then an image from that address': {
     network: { [BAD]: { tlsError: 3 } },
     play: (web) => {
       web.tap(BAD);
       web.subResource(BAD);
+    },
+  },
+  'a link answered with 204, then an image at its address whose certificate is refused': {
+    network: { [`${SITE}/ping`]: { noContent: true } },
+    play: (web) => {
+      web.tap(`${SITE}/ping`);
+      web.subResource(`${SITE}/ping`, { tlsError: 3 });
     },
   },
   "a download link that never commits, the page's pushState, then an image at the link's address": {
@@ -73,19 +138,59 @@ const SCENARIOS: Readonly<Record<string, { network?: Record<string, Response>; p
       web.subResource(`${SITE}/VELMAR/NEXT/`);
     },
   },
+  'a tapped link still loading, then an image at its address in other case whose certificate is refused': {
+    network: { [NEXT]: { hangs: true } },
+    play: (web) => {
+      web.whileServerThinks = () => web.subResource(`${SITE}/VELMAR/NEXT/`, { tlsError: 3 });
+      web.tap(NEXT);
+    },
+  },
+  "a tapped link, the renderer dies before its commit, then the new web view's start load redirected to an app": {
+    network: { [NEXT]: { hangs: true } },
+    play: (web) => {
+      web.whileServerThinks = () => rendererGone(true);
+      web.tap(NEXT);
+      const fresh = androidWebView(theWebView(), { [`${SITE}/velmar/`]: { redirectTo: STORE } });
+      fresh.loadSource();
+      return fresh;
+    },
+  },
+  'a tapped link handed off to an app, then the page posts a form redirected to an app': {
+    network: { [`${SITE}/send`]: { redirectTo: STORE } },
+    play: (web) => {
+      web.tap('market://details?id=app');
+      passMs(5_000);
+      web.pageNavigates(`${SITE}/send`, { method: 'POST' });
+    },
+  },
+  "a tapped link redirected through the site's http addresses: 3 upgrades": { network: hops(3), play: (web) => web.tap(`${SITE}/hop/0`) },
+  "a tapped link redirected through the site's http addresses: 21 upgrades": { network: hops(21), play: (web) => web.tap(`${SITE}/hop/0`) },
+  'a tapped link offered while JavaScript runs in the debugger': {
+    play: (web) => {
+      web.javaScriptInDebugger = true;
+      web.tap(NEXT);
+    },
+  },
   'a tapped new window with an address': { play: (web) => web.openWindow('https://ads.example/landing') },
   'a tapped new window with no address, sent somewhere 4 s later': {
     play: (web) => {
       const window = web.openEmptyWindow();
       passMs(4_000);
-      window.navigate('market://details?id=x');
+      window.navigate(STORE);
     },
   },
   'a tapped new window with no address, sent somewhere 9 s later': {
     play: (web) => {
       const window = web.openEmptyWindow();
       passMs(9_000);
-      window.navigate('market://details?id=x');
+      window.navigate(STORE);
+    },
+  },
+  "window.open('about:blank') on a tap, its address set 2 s later": {
+    play: (web) => {
+      const window = web.openEmptyWindow();
+      passMs(2_000);
+      window.navigate('https://ads.example/landing');
     },
   },
   'a tapped new window that never gets an address': {
@@ -111,8 +216,11 @@ test.each(Object.entries(traces as Record<string, readonly Line[]>))('%s: the mo
   }
   renderWebTabPage(`${SITE}/velmar/`);
   const web = androidWebView(theWebView(), scenario.network);
-  web.loadSource();
+  // The JVM's scenarios start on a page already shown, its start load's request counted apart.
+  const startRequests = scenario.fresh ? 0 : countRequests(web);
   web.sent.splice(0);
-  scenario.play(web);
-  expect(web.sent.map(({ name: event, fields }) => project(event, fields))).toEqual(jvmEvents(lines));
+  const played = scenario.play(web);
+  const fresh = played instanceof AndroidWebViewModel ? played : undefined;
+  const sent = [...web.sent.map((event) => renumbered(event, startRequests)), ...(fresh?.sent ?? [])];
+  expect(sent.map(({ name: event, fields }) => project(event, fields))).toEqual(jvmEvents(lines));
 });

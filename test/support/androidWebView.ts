@@ -30,7 +30,9 @@ export type Response =
    */
   | { noDocument: true }
   /** A 204: the navigation ends, nothing commits, and WebView reports only onPageFinished. */
-  | { noContent: true };
+  | { noContent: true }
+  /** The server is still thinking when the scenario ends: `whileServerThinks` runs, nothing more. */
+  | { hangs: true };
 
 /** An event the model sent to JavaScript: its name (loadingStart, or the navigation check's shouldStartLoadWithRequest) and fields. */
 export interface SentEvent {
@@ -101,6 +103,12 @@ export class AndroidWebViewModel {
   index = -1;
   /** Documents the page's frames committed, in order. */
   readonly frameDocuments: string[] = [];
+  /**
+   * JavaScript runs in a debugger, with no JavaScript context on the phone: the library sends the
+   * check as a host event, refuses the load, and JavaScript loads the address itself if it allows
+   * it (RNCWebViewClient.shouldOverrideUrlLoading; WebView.android.tsx, Commands.loadUrl).
+   */
+  javaScriptInDebugger = false;
   /** Answers to the navigation check come later than 250 ms (a busy JavaScript thread). */
   javaScriptBusy = false;
   /** The build lets clear text through (a debug build); release builds do not (usesCleartextTraffic). */
@@ -263,6 +271,8 @@ export class AndroidWebViewModel {
       // none: "doesn't fire onPageFinished notification for aborted loads"
       // (NavigationRequest::BeginNavigationImpl).
       if (!allowed && request.isTopFrame && request.isRedirect) this.endWithoutDocument(url);
+      // What JavaScript sent in answer (a load instead) runs once the UI thread is free again.
+      this.runCommands();
       if (!allowed) return undefined;
     }
     // shouldInterceptRequest sees every main-frame request the network stack makes, POSTs
@@ -292,6 +302,10 @@ export class AndroidWebViewModel {
       }
       this.frameDocuments.push(url);
       return url;
+    }
+    if (response && 'hangs' in response) {
+      this.whileServerThinks();
+      return undefined;
     }
     if (response && 'tlsError' in response) {
       if (response.slow) this.whileServerThinks();
@@ -333,7 +347,8 @@ export class AndroidWebViewModel {
    * to 250 ms for shouldStartLoadWithLockIdentifier, then lets the load go ahead
    * (RNCWebViewClient.shouldOverrideUrlLoading). The patch adds the request's flags.
    */
-  private check(url: string, flags: { isTopFrame: boolean; hasGesture: boolean; isRedirect: boolean }): boolean {
+  private check(url: string, { isTopFrame, hasGesture, isRedirect }: { isTopFrame: boolean; hasGesture: boolean; isRedirect: boolean }): boolean {
+    const flags = { isTopFrame, hasGesture, isRedirect };
     const lockIdentifier = nextLockIdentifier++;
     const send = () => {
       const nativeEvent = { ...this.webViewEvent(url), lockIdentifier, ...flags, mainFrameRequests: this.requestsReported };
@@ -342,6 +357,10 @@ export class AndroidWebViewModel {
         messagingModule().onShouldStartLoadWithRequest({ nativeEvent, messagingModuleName: this.view.props.messagingModuleName });
       });
     };
+    if (this.javaScriptInDebugger) {
+      this.emit('shouldStartLoadWithRequest', { ...this.webViewEvent(url), ...flags, mainFrameRequests: this.requestsReported, navigationType: 'other' });
+      return false;
+    }
     if (this.javaScriptBusy) {
       // The answer comes too late and is dropped; JavaScript still handles the event, later.
       this.lateChecks.push(send);
@@ -350,7 +369,6 @@ export class AndroidWebViewModel {
     send();
     for (const report of this.lateReports.splice(0)) report();
     const answer = allowLoad.mock.calls.find(([, id]) => id === lockIdentifier);
-    this.runCommands();
     return answer === undefined || answer[0] === true;
   }
 
@@ -365,8 +383,13 @@ export class AndroidWebViewModel {
       return;
     }
     this.emit('loadingSubResourceError', this.webViewEvent(url, this.sslError(primaryError)));
-    // The cancelled navigation ends with ERR_ABORTED: onPageFinished (processFailedLoad).
-    if (isTopFrameNavigation) this.emit('loadingFinish', this.webViewEvent(url, {}, false));
+    if (!isTopFrameNavigation) return;
+    // The cancelled navigation ends with ERR_ABORTED at its own address: onPageFinished
+    // (processFailedLoad), which no sub-resource gets. With a main-frame navigation in flight and
+    // nothing committed (a POST's 307, whose request no callback saw), the patch takes that as
+    // the page's failure after all.
+    if (this.mainFrameRequest !== undefined) this.fail(url, this.sslError(primaryError), { commitsErrorPage: false });
+    else this.emit('loadingFinish', this.webViewEvent(url, {}, false));
   }
 
   /**
@@ -407,7 +430,9 @@ export class AndroidWebViewModel {
     this.emit('loadingError', this.webViewEvent(url, error, false));
     this.runCommands();
     if (commitsErrorPage && this.historyMoves === moves) {
+      // The error page's onPageStarted clears the library's failed-load mark, so its finish is sent.
       this.commit(url);
+      this.emit('loadingFinish', this.webViewEvent(url, {}, false));
       this.runCommands();
     }
   }
