@@ -433,10 +433,16 @@ describe('what the web view never offers: forms, and navigations that never comm
       web.tap(NEXT);
       web.subResource(NEXT.toUpperCase().replace('HTTPS://CONTENT.EXAMPLE', SITE));
     }],
+    ["a tapped link still loading, an image at its address in other case", (web) => {
+      web.whileServerThinks = () => web.subResource(`${SITE}/VELMAR/SLOW/`);
+      web.tap(`${SITE}/velmar/slow/`);
+    }],
   ])('a refused certificate of a sub-resource changes nothing: %s', (_case, act) => {
     const web = showPage({
       [`${SITE}/report.pdf`]: { noDocument: true },
       [`${SITE}/VELMAR/NEXT/`]: { tlsError: 3 },
+      [`${SITE}/velmar/slow/`]: { hangs: true },
+      [`${SITE}/VELMAR/SLOW/`]: { tlsError: 3 },
     });
     act(web);
     expect(log).not.toHaveBeenCalled();
