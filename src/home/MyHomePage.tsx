@@ -5,7 +5,7 @@ import { CircleNavBar, type CircleNavBarItem } from '../platform/circleNavBar/Ci
 import { Pager } from '../platform/pager/Pager';
 import { PageController } from '../platform/pager/pageController';
 import { ExtraBottomInset } from '../platform/safeArea';
-import { contentSiteOrigin } from '../platform/settings';
+import { contentSiteOrigin } from '../platform/bakedSettings';
 import { barAppearance } from './barAppearance';
 import { INITIAL_TAB_INDEX, homeTabs, tabStartAddress } from './homeTabs';
 import { WebTabPage } from './WebTabPage';

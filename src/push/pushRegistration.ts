@@ -1,5 +1,5 @@
 import { loadPushClient } from '../platform/pushClient/pushClient';
-import { pushAppId } from '../platform/settings';
+import { pushAppId } from '../platform/bakedSettings';
 
 /** The client's most detailed log level (verbose), for debug builds. */
 const VERBOSE_LOG_LEVEL = 6;

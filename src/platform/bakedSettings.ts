@@ -1,3 +1,4 @@
+// The build settings (settings/) as the build baked them into the app config.
 import Constants from 'expo-constants';
 
 /** Scheme and host of the content site, as checked and baked in at build time. */
