@@ -3,14 +3,13 @@ import { StyleSheet, View } from 'react-native';
 
 import { originOf } from '../navigation/addressRoutes';
 import { type Decision, type NavigationState, initialNavigation, stepNavigation } from '../navigation/navigationRules';
-import type { LoadFailure, WebViewFact } from '../navigation/webViewFacts';
-import { requestAppClose } from '../platform/lifecycle/appLifecycle';
-import { logLine } from '../platform/console';
+import type { WebViewFact } from '../navigation/webViewFacts';
 import { type HandOff, createHandOff } from '../platform/handOff';
 import { useKeyboardCover } from '../platform/keyboard';
 import { useRendererRecovery } from '../platform/webView/rendererRecovery';
 import { useSafeAreaInsets } from '../platform/safeArea';
 import { WebView } from '../platform/webView/webView';
+import { handlePageLoadError, handleRendererLoss } from './pageFailure';
 import { errorFact, loadFact, loadStartFact, offerFact, openWindowFact } from '../platform/webView/webViewFacts';
 import type { WebViewRenderProcessGoneEvent } from '../platform/webView/webViewTypes';
 
@@ -20,28 +19,9 @@ export interface WebTabPageProps {
   startAddress: string;
 }
 
-const LOAD_ERROR_PREFIX = 'Error loading HTML file: ';
-
 // Every address reaches the page's own navigation check; the library's default list would send
 // other schemes straight to the system, past the hand-off rules.
 const EVERY_ADDRESS = ['*'];
-
-/** Names the failure by its type and the platform's code; the address is left out, it may carry tokens. */
-function describeLoadError({ code, description }: LoadFailure): string {
-  return `WebResourceError(code: ${code}, description: ${description})`;
-}
-
-/** The main document could not be loaded: log it and close the app. */
-export function handlePageLoadError(error: LoadFailure): void {
-  logLine(LOAD_ERROR_PREFIX + describeLoadError(error));
-  requestAppClose();
-}
-
-/** The page's renderer died again and again right after each fresh start: it cannot be shown. */
-function handleRendererLoss(didCrash: boolean): void {
-  logLine(`${LOAD_ERROR_PREFIX}RenderProcessGone(didCrash: ${didCrash})`);
-  requestAppClose();
-}
 
 /**
  * Navigates the page's top document to an address of the content site, as the page itself would:
