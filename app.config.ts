@@ -67,6 +67,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     './plugins/withLightSystemBarIcons',
     './plugins/withNoDataExtraction',
     './plugins/withReleaseSettingsCheck',
+    './plugins/withCookieFlushOnPause',
     splashScreen({
       image: './assets/images/splash-icon.png',
       imageWidth: 180,

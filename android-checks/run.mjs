@@ -3,12 +3,14 @@
 //
 // The modules of tests/ check one idea each: the settings and build paths (prebuild, Gradle's
 // config step, the Hermes bundle, the Gradle files), the manifest, the resources and theme, EAS,
-// the web view library's patch, and that patch run on the JVM through WebView's callbacks. The
-// native project is generated once, by prebuild into a scratch copy of the project
-// (lib/project.mjs), never in the repo; scratch folders are removed when the run ends.
+// MainActivity run on the JVM through its lifecycle, the web view library's patch, and that patch
+// run on the JVM through WebView's callbacks. The native project is generated once, by prebuild
+// into a scratch copy of the project (lib/project.mjs), never in the repo; scratch folders are
+// removed when the run ends.
 
 import { buildPathTests } from './tests/buildPaths.mjs';
 import { easTests } from './tests/eas.mjs';
+import { mainActivityJvmTests } from './tests/mainActivityJvm.mjs';
 import { manifestTests } from './tests/manifest.mjs';
 import { resourceTests } from './tests/resources.mjs';
 import { webViewJvmTests } from './tests/webViewJvm.mjs';
@@ -17,6 +19,7 @@ import { webViewPatchTests } from './tests/webViewPatch.mjs';
 buildPathTests();
 manifestTests();
 resourceTests();
+mainActivityJvmTests();
 easTests();
 webViewPatchTests();
 webViewJvmTests();

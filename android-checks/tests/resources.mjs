@@ -2,11 +2,12 @@
 // the themes with their system bar items, MainActivity's bar icons and the embedded glyph font.
 
 import assert from 'node:assert/strict';
-import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
 
-import { AndroidConfig, MAIN_ACTIVITY, prebuiltAndroid, ROOT, run, scratchDir, XML } from '../lib/project.mjs';
+import { compileActivity } from '../lib/mainActivity.mjs';
+import { AndroidConfig, MAIN_ACTIVITY, prebuiltAndroid, ROOT, XML } from '../lib/project.mjs';
 import { toolOrSkip } from '../lib/tools.mjs';
 
 const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
@@ -132,24 +133,16 @@ async function checkSystemBarIcons() {
   assert.ok(blackBarBelowQ.test(afterSuper), 'MainActivity.onCreate paints the navigation bar black below Android 10, after super.onCreate');
 }
 
-const STUBS = join(import.meta.dirname, '../stubs/mainActivity');
-// The lines the app's config plugin adds after super.onCreate, each misspelt once.
+// The lines the app's config plugins add (the bar icons after super.onCreate, the cookie flush in
+// onPause), each misspelt once.
 const ACTIVITY_TYPOS = [
   ['isAppearanceLightNavigationBars = false', 'isAppearanceLightNavigationBar = false'],
   ['android.os.Build.VERSION_CODES.Q', 'android.os.Build.VERSION_CODES.QQ'],
   ['window.navigationBarColor = ', 'window.navigationBarColour = '],
+  ['CookieManager.getInstance().flush()', 'CookieManager.getInstance().flushAll()'],
 ];
 
-/** kotlinc over MainActivity.kt (as given) against the stubs of what it uses. */
-function compileActivity(source) {
-  const dir = scratchDir('main-activity');
-  const file = join(dir, 'MainActivity.kt');
-  writeFileSync(file, source);
-  const kotlinStubs = readdirSync(STUBS, { recursive: true }).filter((name) => name.endsWith('.kt')).map((name) => join(STUBS, name));
-  return run(dir, 'kotlinc', ['-d', join(dir, 'classes'), file, ...kotlinStubs, STUBS], {});
-}
-
-/** The generated MainActivity, with the bar code the config plugin adds, compiles; a typo in that code does not. */
+/** The generated MainActivity, with the code the config plugins add, compiles; a typo in that code does not. */
 function checkActivityCompiles(t) {
   if (!toolOrSkip(t, 'kotlinc', 'kotlin')) return;
   const source = readFileSync(join(prebuiltAndroid(), MAIN_ACTIVITY), 'utf8');
@@ -179,6 +172,6 @@ function checkGlyphFont() {
 export function resourceTests() {
   test('resources', checkResources);
   test('system bar icons', checkSystemBarIcons);
-  test('MainActivity compiles against stubs, and not with a typo in the bar code', checkActivityCompiles);
+  test('MainActivity compiles against stubs, and not with a typo in the code the plugins add', checkActivityCompiles);
   test('glyph font', checkGlyphFont);
 }

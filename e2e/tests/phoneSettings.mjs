@@ -1,30 +1,41 @@
 // The bar under the phone's own settings, as the preview plays them from its address
 // (src/platform/phoneSettings/: React Native on Android's text sizes under the system font size,
-// and its right-to-left layout for a device language written right to left): at font scales 0.85,
-// 1, 1.3, 1.7 and 2, in both directions.
+// and its right-to-left layout for a device language written right to left): at Android 14's font
+// size steps and Android 13's linear 2, on phones 412 and 360 px wide, in both directions; and a
+// long press's tooltip at the user's own size.
 
 import assert from 'node:assert/strict';
 import { writeFile } from 'node:fs/promises';
 import { test } from 'node:test';
 
-import { barLayout, openApp, SLOTS, START_SLOT } from '../lib/app.mjs';
-import { appUrl, artifact, page } from '../lib/session.mjs';
+import { barLayout, openApp, SLOTS, START_SLOT, tapPoints } from '../lib/app.mjs';
+import { appUrl, artifact, cdp, page } from '../lib/session.mjs';
 import { BAR_HEIGHT, circleCentre, LABEL_STYLE, LAYOUT_PX, restX, showSlot, TEST_TIMEOUT_MS } from './bar.mjs';
 
 const DIRECTIONS = ['ltr', 'rtl'];
 const LABEL_PX = parseFloat(LABEL_STYLE.fontSize);
+/** The phone the labels are fitted to, and a wider one; both held to the same label size. */
+const NARROW_WIDTH = 360;
+const WIDTHS = [412, NARROW_WIDTH];
+const PHONE_HEIGHT = 915;
 /**
- * Each font scale played, and the label size androidFontScale.ts gives for the 14 sp label under
- * its multiplier cap of 1 at the page's density of 1 (as its unit test has it): 14 × 0.85 = 11.9,
- * rounded up to a whole pixel; larger scales are capped at the label's own size.
+ * Each font setting played, and the size androidFontScale.ts gives the 14 sp label at it with no
+ * cap, at the page's density of 1, rounded up to a whole pixel: the user's own size. Android 14's
+ * steps go through its tables (16.4, 18.8, 22, 24.4 and 26 dp from 1.15 up); Android 13 scales
+ * linearly (28).
  */
-const LABEL_PX_AT_SCALE = new Map([
-  [0.85, 12],
-  [1, LABEL_PX],
-  [1.3, LABEL_PX],
-  [1.7, LABEL_PX],
-  [2, LABEL_PX],
-]);
+const FONT_SETTINGS = [
+  { fontScale: 0.85, scaling: 'android14', ownPx: 12 },
+  { fontScale: 1, scaling: 'android14', ownPx: LABEL_PX },
+  { fontScale: 1.15, scaling: 'android14', ownPx: 17 },
+  { fontScale: 1.3, scaling: 'android14', ownPx: 19 },
+  { fontScale: 1.5, scaling: 'android14', ownPx: 22 },
+  { fontScale: 1.8, scaling: 'android14', ownPx: 25 },
+  { fontScale: 2, scaling: 'android14', ownPx: 26 },
+  { fontScale: 2, scaling: 'linear', ownPx: 28 },
+];
+/** How long a finger stays down for a long press: past React Native's 500 ms. */
+const LONG_PRESS_MS = 700;
 /** What screen readers say for each slot: its label, and a name for the one without. */
 const SPOKEN = SLOTS.map(({ label }) => label || 'Home');
 
@@ -98,16 +109,74 @@ async function departures(index, labelPx) {
   return wrong;
 }
 
+/**
+ * The largest whole-pixel size at which the widest label, drawn in the page's own font and weight,
+ * fits a slot of the narrow phone: measured on a probe in the page at the label's own size.
+ */
+function fittingPx() {
+  return page.evaluate(
+    ({ texts, slotWidth, ownPx }) => {
+      const label = Array.from(document.querySelectorAll('[role="tab"] [dir]')).find((element) => texts.includes(element.textContent));
+      const probe = document.createElement('span');
+      probe.style.cssText = `position:absolute;white-space:pre;font-family:${getComputedStyle(label).fontFamily};font-weight:${getComputedStyle(label).fontWeight};font-size:${ownPx}px`;
+      document.body.append(probe);
+      const widest = Math.max(
+        ...texts.map((text) => {
+          probe.textContent = text;
+          return probe.getBoundingClientRect().width;
+        }),
+      );
+      probe.remove();
+      return Math.floor((ownPx * slotWidth) / widest);
+    },
+    { texts: SLOTS.map(({ label }) => label).filter(Boolean), slotWidth: NARROW_WIDTH / SLOTS.length, ownPx: LABEL_PX },
+  );
+}
+
+/** Holds a finger on slot `index` past the long-press delay, then lifts it. */
+async function longPress(index) {
+  const { x, y } = (await tapPoints(page))[index];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  await new Promise((resolve) => setTimeout(resolve, LONG_PRESS_MS));
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** The tooltip's text as drawn, found by its label outside the bar's slots, or null. */
+function tooltip(label) {
+  return page.evaluate((text) => {
+    const list = document.querySelector('[role="tablist"]');
+    const element = Array.from(list.querySelectorAll('[dir]')).find(
+      (candidate) => candidate.textContent === text && !candidate.closest('[role="tab"]') && getComputedStyle(candidate.parentElement).opacity === '1',
+    );
+    if (!element) return null;
+    const range = document.createRange();
+    range.selectNodeContents(element);
+    const { left, right, top, bottom } = range.getBoundingClientRect();
+    return {
+      extent: { left, right, top, bottom },
+      lines: range.getClientRects().length,
+      hidden: element.scrollWidth > element.clientWidth,
+      fontSize: parseFloat(getComputedStyle(element).fontSize),
+    };
+  }, label);
+}
+
 export function phoneSettingsTests() {
-  test('under any font scale and in either direction, the bar keeps its layout and every label its slot and one line', { timeout: 4 * TEST_TIMEOUT_MS }, async (t) => {
+  test('under any font setting, on either phone and in either direction, the bar keeps its layout and every label, at one size, its slot and one line; a long press shows the label at the user’s size', { timeout: 12 * TEST_TIMEOUT_MS }, async (t) => {
     for (const dir of DIRECTIONS) {
-      for (const [fontScale, labelPx] of LABEL_PX_AT_SCALE) {
-        await t.test(`font scale ${fontScale}, device language ${dir}`, async () => {
+      for (const width of WIDTHS) {
+        for (const { fontScale, scaling, ownPx } of FONT_SETTINGS) {
+          const name = `${scaling === 'linear' ? 'Android 13' : 'Android 14'}, font scale ${fontScale}, ${width} px wide, device language ${dir}`;
+          await t.test(name, async () => {
+          await page.setViewportSize({ width, height: PHONE_HEIGHT });
           const url = new URL(appUrl);
           url.searchParams.set('fontScale', String(fontScale));
+          if (scaling === 'linear') url.searchParams.set('fontScaling', scaling);
           url.searchParams.set('dir', dir);
           await openApp(page, url.href);
-          await writeFile(artifact(`settings-${dir}-${fontScale}.png`), await page.screenshot());
+          const labelPx = Math.min(ownPx, await fittingPx());
+          const shot = `settings-${dir}-${width}-${scaling}-${fontScale}`;
+          await writeFile(artifact(`${shot}.png`), await page.screenshot());
           assert.equal(await rootDir(), dir === 'rtl' ? 'rtl' : '', 'the app root’s dir');
           // The page keeps its own direction: the demo site sets none.
           assert.equal(await pageDirection(), 'ltr', 'the section document’s direction');
@@ -119,8 +188,27 @@ export function phoneSettingsTests() {
             wanted[`slot ${index} active`] = [];
           }
           assert.deepEqual(seen, wanted);
-        });
+
+          // LiveDraw, the widest label, in its tooltip: whole, on one line, at the user's own size,
+          // inside the page, above the bar; the tab stays as it was.
+          const liveDraw = SLOTS.findIndex(({ label }) => label === 'LiveDraw');
+          const selected = (await barLayout(page)).tabs.map((tab) => tab.selected);
+          await longPress(liveDraw);
+          await page.waitForFunction(() => Array.from(document.querySelectorAll('[role="tablist"] [dir]')).some((element) => element.textContent === 'LiveDraw' && !element.closest('[role="tab"]') && getComputedStyle(element.parentElement).opacity === '1'));
+          const shown = await tooltip('LiveDraw');
+          await writeFile(artifact(`${shot}-long-press.png`), await page.screenshot());
+          const layout = await barLayout(page);
+          assert.deepEqual(layout.tabs.map((tab) => tab.selected), selected, 'a long press selects nothing');
+          const { left, right, bottom } = shown.extent;
+          assert.deepEqual(
+            { fontSize: shown.fontSize, lines: shown.lines, hidden: shown.hidden, inside: left >= 0 && right <= width, above: bottom <= layout.circle.top },
+            { fontSize: ownPx, lines: 1, hidden: false, inside: true, above: true },
+            'the tooltip',
+          );
+          });
+        }
       }
     }
+    await page.setViewportSize({ width: WIDTHS[0], height: PHONE_HEIGHT });
   });
 }

@@ -9,11 +9,13 @@ export const barAppearance: CircleNavBarAppearance = {
   contentColor: '#000000',
   cornerRadius: { top: 8, bottom: 24 },
   labelStyle: { fontSize: 14, fontWeight: '700' },
-  // Material's own navigation bar does not let the system font size grow its labels (its
-  // NavigationBarItemView sets them without font scaling; scaleLabelWithFontSize defaults to
-  // false), and the glyphs above them keep their size too: at 2x a label would need twice its
-  // slot. Smaller font sizes still make the labels smaller.
-  labelMaxFontScale: 1,
+  // The labels grow with the system font size as far as all five still fit their slots on a
+  // 360 dp phone, the narrowest in common use, and stay at that size on wider ones; the glyphs
+  // keep theirs. Past that, as in Material's navigation bar, a long press shows the label at the
+  // user's own size, and screen readers say it whole.
+  labelFitBarWidth: 360,
+  // AppCompat's tooltip on a light theme (tooltip_background_dark), over the page.
+  tooltip: { color: '#616161E6', textColor: '#FFFFFF' },
   // 100 ms per slot of a five-slot bar; the glyph grows in the time of a one-slot move.
   timing: { fullWidthMoveMs: 500, glyphGrowMs: 100 },
 };

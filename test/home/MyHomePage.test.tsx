@@ -2,13 +2,22 @@
 import { FRAME_MS, fakeNativeAnimated } from '../support/fakeNativeAnimated';
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { I18nManager, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { MyApp } from '../../src/MyApp';
 import { TEST_CONTENT_SITE_ORIGIN, TEST_WINDOW_INSETS, TEST_WINDOW_WIDTH } from '../support/constants';
 import { dispatchCommand } from '../support/nativeCommands';
 import { emitNativeEvent } from '../support/nativeEvents';
+import {
+  drawnPixels,
+  FONT_SETTINGS,
+  isHost as isHostOf,
+  layOutLabelMeasures,
+  phoneWindowIs,
+  ROBOTO_BOLD_14_DP,
+  TEST_DENSITY,
+} from '../support/barLabels';
 import { loadedAddress, renderSettled, theWebView, webViewId, webViews } from '../support/render';
 import { slotCentre } from '../support/slots';
 
@@ -165,20 +174,21 @@ describe('the bar as the screen configures it', () => {
     });
   });
 
-  test('a right-to-left language or a large system font leaves the bar as designed', () => {
-    const { root, labels } = drawnBar();
-    // React Native starts the root right to left in such a language; the nearest direction set
-    // above the bar decides how its row and its circle's left edge are laid out.
+  // React Native 0.86.3 reports every phone left to right (I18nUtil.isDevicePreferredLanguageRTL
+  // reads Locale.getAvailableLocales()[0], react-native #54938); the root's direction still
+  // guards the bar for a version that reads the user's language.
+  test.each([false, true])('with I18nManager.isRTL %s, the bar is laid out left to right', async (isRTL) => {
+    jest.replaceProperty(I18nManager, 'isRTL', isRTL);
+    jest.spyOn(I18nManager, 'getConstants').mockReturnValue({ ...I18nManager.getConstants(), isRTL });
+    screen.unmount();
+    await renderSettled(<MyApp />);
+    const { root, circle } = drawnBar();
+    // The nearest direction set above the bar decides how its row and its circle's left edge go.
     const directions = ancestors(root).flatMap((node) => (isHost(node) ? [styleOf(node)?.direction] : []));
     expect(directions.find((direction) => direction !== undefined)).toBe('ltr');
-    // Android's font size setting never enlarges a label past its size at 1x; too long for the
-    // slot, it ends in an ellipsis on its one line, and screen readers still say it all.
-    labels.forEach((label) => {
-      expect(label.props).toMatchObject({ numberOfLines: 1, ellipsizeMode: 'tail', maxFontSizeMultiplier: 1 });
-    });
+    expect(styleOf(circle).left).toBe(-30);
     expect(screen.getAllByRole('tab').map((node) => node.props.accessibilityLabel)).toEqual(SECTIONS.map(([, name]) => name));
   });
-
   // In the fourth frame of a 100 ms run, which shows it half-way in time: the move has covered
   // 1 − (1 − ½)² of its way, the glyph half its size.
   const HALF_WAY_MS = 3.5 * FRAME_MS;
@@ -207,5 +217,47 @@ describe('the bar as the screen configures it', () => {
     advance(100);
     expect(circleP()).toBeCloseTo(to, 9);
     expect(glyphScale()).toBe(1);
+  });
+});
+
+// Each Android font setting: the px every label is drawn at (density 3), and the px of a
+// long-pressed label's tooltip, the user's own size. The widest label, LiveDraw, is 174 px at 42;
+// it fills a slot of a 360 dp phone (216 px) at 52 px (215.4 px wide), so the labels follow the
+// font size up to 52 px and stay there. Worked out by hand from FontScaleConverterFactory's tables.
+const LABEL_PX = new Map([
+  ['Android 14 at 0.85', { label: 36, tooltip: 36 }],
+  ['Android 14 at 1', { label: 42, tooltip: 42 }],
+  ['Android 14 at 1.15', { label: 50, tooltip: 50 }],
+  ['Android 14 at 1.3', { label: 52, tooltip: 57 }],
+  ['Android 14 at 1.5', { label: 52, tooltip: 66 }],
+  ['Android 14 at 1.8', { label: 52, tooltip: 74 }],
+  ['Android 14 at 2', { label: 52, tooltip: 78 }],
+  ['Android 13 at 2', { label: 52, tooltip: 84 }],
+]);
+const NARROW_PHONE_SLOT_DP = 360 / SECTIONS.length;
+
+describe.each([360, 412])('labels under the system font size, on a phone %i dp wide', (width) => {
+  test.each(FONT_SETTINGS)('$name: one size for all five, as large as fits a 360 dp phone; the tooltip at the user’s size', (setting) => {
+    phoneWindowIs(width, TEST_DENSITY, setting.fontScale);
+    fireEvent(drawnBar().root, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height: 126 } } });
+    layOutLabelMeasures(ROBOTO_BOLD_14_DP);
+    const expected = LABEL_PX.get(setting.name)!;
+    const labels = drawnBar().labels.filter((label) => label.props.children !== '');
+
+    expect(labels.map((label) => drawnPixels(label, setting))).toEqual(labels.map(() => expected.label));
+    for (const label of labels) {
+      const dp = (ROBOTO_BOLD_14_DP[label.props.children] * expected.label) / (14 * TEST_DENSITY);
+      expect(dp).toBeLessThanOrEqual(NARROW_PHONE_SLOT_DP);
+      expect(label.props).toMatchObject({ numberOfLines: 1, ellipsizeMode: 'tail' });
+    }
+    // Screen readers say each whole label.
+    expect(screen.getAllByRole('tab').map((node) => node.props.accessibilityLabel)).toEqual(SECTIONS.map(([, name]) => name));
+
+    fireEvent(tab('LiveDraw'), 'longPress');
+    const [tooltip] = screen.UNSAFE_root.findAll(
+      (node) => isHostOf(node, 'Text') && node.props.children === 'LiveDraw' && node.props.allowFontScaling === undefined && !labels.includes(node),
+    );
+    expect(drawnPixels(tooltip, setting)).toBe(expected.tooltip);
+    expect(selectedTabNames()).toEqual(['Home']);
   });
 });

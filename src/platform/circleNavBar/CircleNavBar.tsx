@@ -1,8 +1,11 @@
-import { Animated, Pressable, StyleSheet, Text, type TextStyle, View } from 'react-native';
+import { useState } from 'react';
+import { Animated, type LayoutChangeEvent, Pressable, StyleSheet, Text, type TextStyle, View } from 'react-native';
 
 import { type Glyph, GlyphIcon } from '../glyphs';
 import { useSafeAreaInsets } from '../safeArea';
 import { type CircleMotionTiming, slotCentre } from './circleMotion';
+import { useLabelFontScaleCap } from './labelSize';
+import { LabelTooltip, type LabelTooltipAppearance, useLabelTooltip } from './LabelTooltip';
 import { useCircleMotion } from './useCircleMotion';
 
 /** One item of the {@link CircleNavBar}. */
@@ -35,8 +38,13 @@ export interface CircleNavBarAppearance {
   cornerRadius: { top: number; bottom: number };
   /** Style of every label, the active item's included; its colour is `contentColor`. */
   labelStyle: Omit<TextStyle, 'color'>;
-  /** Largest factor by which the system's font size setting may enlarge the labels. */
-  labelMaxFontScale: number;
+  /**
+   * Width of the narrowest bar on which every label, at one size for all, still fits its slot on
+   * one line: the labels grow with the system font size until the widest fills its slot there.
+   */
+  labelFitBarWidth: number;
+  /** Colours of the tooltip a long press on an item shows its label in, at the user's own size. */
+  tooltip: LabelTooltipAppearance;
   /** Durations of the motion each new configuration plays. */
   timing: CircleMotionTiming;
 }
@@ -70,13 +78,24 @@ export function CircleNavBar({ items, activeIndex, revision, onItemTap, appearan
   const radius = circleDiameter / 2;
   const activeItem = items[activeIndex];
   const labelStyle = [appearance.labelStyle, { color: contentColor }];
+  const labelSize = useLabelFontScaleCap(
+    items.map((item) => item.label),
+    appearance.labelStyle,
+    appearance.labelFitBarWidth / items.length,
+  );
+  const tooltip = useLabelTooltip();
+  const [barWidth, setBarWidth] = useState<number | null>(null);
+  const onLayout = (event: LayoutChangeEvent) => {
+    motion.onLayout(event);
+    setBarWidth(event.nativeEvent.layout.width);
+  };
 
   return (
     // Only the bar and its slots take touches; the band and the inset below stay see-through.
     <View
       accessibilityRole="tablist"
       pointerEvents="box-none"
-      onLayout={motion.onLayout}
+      onLayout={onLayout}
       style={{ paddingTop: bandHeight, paddingBottom: insets.bottom }}
     >
       <View
@@ -101,17 +120,14 @@ export function CircleNavBar({ items, activeIndex, revision, onItemTap, appearan
               accessibilityLabel={item.accessibilityLabel}
               aria-selected={selected}
               onPress={() => onItemTap(index)}
+              onLongPress={item.label === '' ? undefined : () => tooltip.show(index)}
               style={styles.slot}
             >
               {!selected && <GlyphIcon glyph={item.inactiveGlyph} size={item.glyphSize} color={contentColor} />}
-              {/* One line whatever the width: a label too long for its slot ends in an ellipsis,
-                  while the tab's accessibility label keeps the whole text. */}
-              <Text
-                style={labelStyle}
-                numberOfLines={1}
-                ellipsizeMode="tail"
-                maxFontSizeMultiplier={appearance.labelMaxFontScale}
-              >
+              {/* One line whatever the width: a label too long for its slot (a bar narrower than
+                  the one the labels are fitted to) ends in an ellipsis, while the tab's
+                  accessibility label keeps the whole text. */}
+              <Text style={labelStyle} numberOfLines={1} ellipsizeMode="tail" maxFontSizeMultiplier={labelSize.cap}>
                 {item.label}
               </Text>
             </Pressable>
@@ -141,9 +157,24 @@ export function CircleNavBar({ items, activeIndex, revision, onItemTap, appearan
           <GlyphIcon glyph={activeItem.activeGlyph} size={activeItem.glyphSize} color={contentColor} />
         </Animated.View>
       </Animated.View>
+      {tooltip.shownIndex !== null && barWidth !== null && (
+        <LabelTooltip
+          key={tooltip.shownIndex}
+          label={items[tooltip.shownIndex].label}
+          labelStyle={appearance.labelStyle}
+          centreX={slotCentre(tooltip.shownIndex, items.length) * barWidth}
+          barWidth={barWidth}
+          bottom={insets.bottom + barHeight + bandHeight + TOOLTIP_GAP}
+          appearance={appearance.tooltip}
+        />
+      )}
+      {labelSize.measures}
     </View>
   );
 }
+
+/** Between the band's top edge and a tooltip (AppCompat's tooltip_precise_anchor_extra_offset). */
+const TOOLTIP_GAP = 8;
 
 const NO_SHADOW = { shadowColor: 'transparent', elevation: 0 } as const;
 

@@ -30,6 +30,7 @@ export default function EmulatedText(props: Props) {
       : {
           fontSize: textFontSize(size, {
             fontScale: thisPhone.fontScale,
+            nonLinear: thisPhone.nonLinearFontScaling,
             density: thisPhone.density,
             allowFontScaling: allowFontScaling !== false,
             maxFontSizeMultiplier: maxFontSizeMultiplier ?? undefined,

@@ -5,7 +5,8 @@
 //   the display's FontScaleConverter when there is one. The converters are the lookup tables of
 //   frameworks/base core/java/android/content/res/FontScaleConverterFactory.java, interpolated as
 //   its forScale() and FontScaleConverterImpl.lookupAndInterpolate() do; below the first table's
-//   scale less 0.02, and past the last table, scaling is linear.
+//   scale less 0.02, and past the last table, scaling is linear. Android 13 and earlier scale sp
+//   linearly at every scale (sp × fontScale).
 // - React Native: TextAttributeProps / TextAttributes.effectiveFontSize take
 //   ceil(PixelUtil.toPixelFromSP(size, maxFontSizeMultiplier)) device pixels when the text allows
 //   font scaling, and ceil(toPixelFromDIP(size)) when it does not; toPixelFromSP caps the scaled
@@ -62,9 +63,9 @@ function tableFor(scale: number): readonly number[] | null {
   return TABLE_SP.map((sp) => convert(start, sp) + (convert(end, sp) - convert(start, sp)) * at);
 }
 
-/** TypedValue.applyDimension(COMPLEX_UNIT_SP, sp) on Android 14 and later, in dp. */
-export function spToDp(sp: number, fontScale: number): number {
-  const table = tableFor(fontScale);
+/** TypedValue.applyDimension(COMPLEX_UNIT_SP, sp), in dp: through Android 14's curves, or linearly. */
+export function spToDp(sp: number, fontScale: number, nonLinear: boolean): number {
+  const table = nonLinear ? tableFor(fontScale) : null;
   return table === null ? sp * fontScale : Math.sign(sp) * convert(table, Math.abs(sp));
 }
 
@@ -72,6 +73,8 @@ export function spToDp(sp: number, fontScale: number): number {
 export interface TextScaling {
   /** The system's font size setting (Configuration.fontScale). */
   fontScale: number;
+  /** Whether sp scale through Android 14's curves (Android 14 and later) or linearly (13 and earlier). */
+  nonLinear: boolean;
   /** Device pixels per dp. */
   density: number;
   /** The text's `allowFontScaling`, true unless it says false. */
@@ -81,8 +84,8 @@ export interface TextScaling {
 }
 
 /** toPixelFromSP(size, maxFontSizeMultiplier), in device pixels. */
-function scaledPixels(size: number, { fontScale, density, maxFontSizeMultiplier }: TextScaling): number {
-  const scaled = spToDp(size, fontScale) * density;
+function scaledPixels(size: number, { fontScale, nonLinear, density, maxFontSizeMultiplier }: TextScaling): number {
+  const scaled = spToDp(size, fontScale, nonLinear) * density;
   const cap = maxFontSizeMultiplier ?? Number.NaN;
   return cap >= 1 ? Math.min(scaled, size * density * cap) : scaled;
 }

@@ -11,6 +11,7 @@ import type { CircleMotionTiming } from '../../../src/platform/circleNavBar/circ
 import { CircleNavBar, type CircleNavBarItem } from '../../../src/platform/circleNavBar/CircleNavBar';
 import { type Glyph, glyphText } from '../../../src/platform/glyphs';
 import { initialWindowMetrics, SafeAreaProvider } from '../../../src/platform/safeArea';
+import { drawnPixels, isHost, labelMeasures, layOutLabelMeasures, phoneWindowIs, ROBOTO_BOLD_14_DP, TEST_DENSITY } from '../../support/barLabels';
 import { TEST_WINDOW_INSETS, TEST_WINDOW_WIDTH } from '../../support/constants';
 import { slotCentre } from '../../support/slots';
 
@@ -322,4 +323,84 @@ test('screen readers see a tab list: one tab per item, the active one selected',
   tap(4);
   expect(screen.getByRole('tab', { selected: true })).toHaveAccessibleName('Info');
   expect(screen.getByRole('tab', { name: 'Home' })).not.toBeSelected();
+});
+
+describe('labels and their tooltip', () => {
+  const LONG_LABEL = 'Favorite';
+  const labelTexts = () => drawnBar().slots.map((slot) => hostChildren(slot).at(-1) as Host);
+  const AT_2 = { fontScale: 2, nonLinear: true };
+  // The host texts reached through the test instance, which the size model reads.
+  const labelInstances = () =>
+    screen.UNSAFE_root.findAll((node) => isHost(node, 'Text') && node.props.maxFontSizeMultiplier !== undefined);
+  const ancestorsOf = (node: ReactTestInstance | null): ReactTestInstance[] => (node ? [node, ...ancestorsOf(node.parent)] : []);
+  const tooltipOf = (label: string) =>
+    screen.UNSAFE_root.findAll(
+      (node) => isHost(node, 'Text') && node.props.children === label && node.props.maxFontSizeMultiplier === undefined && node.props.allowFontScaling === undefined,
+    );
+
+  beforeEach(() => phoneWindowIs(TEST_WINDOW_WIDTH, TEST_DENSITY, 2));
+
+  test('until measured they keep their own size; then one cap for all, from the widest; never below their own size', async () => {
+    await renderBar(MIDDLE);
+    expect(labelTexts().map((label) => label.props.maxFontSizeMultiplier)).toEqual([1, 1, 1, 1, 1]);
+    // The measuring copies: one per distinct label, unscaled, unseen, and silent to screen readers.
+    expect(labelMeasures().map((node) => node.props.children)).toEqual(['Star', 'Favorite', 'Bookmark', 'Info']);
+    expect(screen.getAllByText('Bookmark')).toHaveLength(1);
+
+    layOutLabelMeasures(ROBOTO_BOLD_14_DP);
+    // Bookmark, 194 px at 42, fills a 72 dp slot (216 px) at 46 px.
+    expect(labelInstances().map((label) => drawnPixels(label, AT_2))).toEqual([46, 46, 46, 46, 46]);
+
+    // A label wider than its slot even at its own size: the cap stays 1, React Native's floor.
+    layOutLabelMeasures({ ...ROBOTO_BOLD_14_DP, Bookmark: 80 });
+    expect(labelTexts().map((label) => label.props.maxFontSizeMultiplier)).toEqual([1, 1, 1, 1, 1]);
+  });
+
+  test('a long press shows the label above the bar at the user’s own size, inside the bar, for 2.5 s, and selects nothing', async () => {
+    await renderBar(MIDDLE);
+    layOutLabelMeasures(ROBOTO_BOLD_14_DP);
+    fireEvent(screen.getByRole('tab', { name: LONG_LABEL }), 'longPress');
+    expect(onItemTap).not.toHaveBeenCalled();
+    const [text] = tooltipOf(LONG_LABEL);
+    expect(drawnPixels(text, AT_2)).toBe(78);
+
+    // Drawn unseen until its width is known, then centred over slot 1 as far as the bar allows.
+    const box = () => ancestorsOf(tooltipOf(LONG_LABEL)[0]).find((node) => isHost(node, 'View') && node.props.onLayout)!;
+    expect(StyleSheet.flatten(box().props.style)).toMatchObject({ opacity: 0 });
+    const tooltipWidth = 140;
+    fireEvent(text, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: tooltipWidth, height: 40 } } });
+    expect(StyleSheet.flatten(box().props.style)).toMatchObject({
+      opacity: 1,
+      left: slotP(1) * TEST_WINDOW_WIDTH - tooltipWidth / 2,
+      bottom: TEST_WINDOW_INSETS.bottom + 80 + 30 + 8,
+    });
+    expect(box().props.importantForAccessibility).toBe('no-hide-descendants');
+
+    advance(2499);
+    expect(tooltipOf(LONG_LABEL)).toHaveLength(1);
+    advance(1);
+    expect(tooltipOf(LONG_LABEL)).toHaveLength(0);
+  });
+
+  test.each([
+    { slot: 0, width: 200, left: 8 },
+    { slot: 4, width: 200, left: TEST_WINDOW_WIDTH - 8 - 200 },
+  ])('a tooltip $width wide over slot $slot stays 8 from the bar’s edge', async ({ slot, width, left }) => {
+    await renderBar(MIDDLE);
+    fireEvent(screen.getByRole('tab', { name: fixture[slot].spoken }), 'longPress');
+    const [text] = tooltipOf(fixture[slot].label);
+    fireEvent(text, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height: 40 } } });
+    const box = ancestorsOf(text).find((node) => isHost(node, 'View') && node.props.onLayout)!;
+    expect(StyleSheet.flatten(box.props.style)).toMatchObject({ left });
+  });
+
+  test('the item without a label shows no tooltip; a second long press moves it to its item', async () => {
+    await renderBar(MIDDLE);
+    const shown = () => fixture.map((row) => tooltipOf(row.label).length);
+    fireEvent(screen.getByRole('tab', { name: 'Home' }), 'longPress');
+    expect(shown()).toEqual([0, 0, 0, 0, 0]);
+    fireEvent(screen.getByRole('tab', { name: 'Star' }), 'longPress');
+    fireEvent(screen.getByRole('tab', { name: 'Info' }), 'longPress');
+    expect(shown()).toEqual([0, 0, 0, 0, 1]);
+  });
 });

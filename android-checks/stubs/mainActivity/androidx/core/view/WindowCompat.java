@@ -4,5 +4,5 @@ import android.view.View;
 import android.view.Window;
 
 public final class WindowCompat {
-    public static WindowInsetsControllerCompat getInsetsController(Window window, View view) { throw new RuntimeException("Stub!"); }
+    public static WindowInsetsControllerCompat getInsetsController(Window window, View view) { return new WindowInsetsControllerCompat(); }
 }

@@ -1,8 +1,10 @@
 package androidx.core.view;
 
 public final class WindowInsetsControllerCompat {
-    public boolean isAppearanceLightStatusBars() { throw new RuntimeException("Stub!"); }
-    public void setAppearanceLightStatusBars(boolean isLight) {}
-    public boolean isAppearanceLightNavigationBars() { throw new RuntimeException("Stub!"); }
-    public void setAppearanceLightNavigationBars(boolean isLight) {}
+    private boolean lightStatusBars;
+    private boolean lightNavigationBars;
+    public boolean isAppearanceLightStatusBars() { return lightStatusBars; }
+    public void setAppearanceLightStatusBars(boolean isLight) { lightStatusBars = isLight; }
+    public boolean isAppearanceLightNavigationBars() { return lightNavigationBars; }
+    public void setAppearanceLightNavigationBars(boolean isLight) { lightNavigationBars = isLight; }
 }
