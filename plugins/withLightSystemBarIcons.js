@@ -1,4 +1,6 @@
 // @ts-check
+const { readFileSync } = require('node:fs');
+
 const { AndroidConfig, CodeGenerator, withAndroidStyles, withMainActivity } = require('expo/config-plugins');
 
 // The theme follows the phone's day/night setting (`userInterfaceStyle: 'automatic'`), since the
@@ -13,13 +15,8 @@ const LIGHT_ICON_THEME_ITEMS = [
   { name: 'android:windowLightStatusBar', targetApi: '23' },
   { name: 'android:windowLightNavigationBar', targetApi: '27' },
 ];
-const LIGHT_ICONS_AFTER_ON_CREATE = `    androidx.core.view.WindowCompat.getInsetsController(window, window.decorView).run {
-      isAppearanceLightStatusBars = false
-      isAppearanceLightNavigationBars = false
-    }
-    if (android.os.Build.VERSION.SDK_INT < android.os.Build.VERSION_CODES.Q) {
-      window.navigationBarColor = android.graphics.Color.BLACK
-    }`;
+// Goes into MainActivity.onCreate, right after `super.onCreate`; mergeContents adds the line breaks around it.
+const LIGHT_ICONS_AFTER_ON_CREATE = readFileSync(require.resolve('./lightSystemBarIcons.kt'), 'utf8').trimEnd();
 
 /**
  * Light system bar icons in styles.xml and, after React Native's set-up, in MainActivity.kt.
