@@ -4,21 +4,25 @@ import { MyHomePage } from './home/MyHomePage';
 import { RestartAfterClose } from './platform/lifecycle/RestartAfterClose';
 import { initialWindowMetrics, SafeAreaProvider } from './platform/safeArea';
 import { StatusBar } from './platform/statusBar';
-import { startPushRegistration } from './push/pushRegistration';
 
 /** Shown wherever the page does not cover the screen, the band above the bar among them. */
 const SCREEN_BACKGROUND = '#000000';
 
-/**
- * The root of the app: the black theme around its one screen. A fresh start after a close
- * registers for push again, as `main` does at a cold launch.
- */
-export function MyApp() {
+/** Props of {@link MyApp}. */
+export interface MyAppProps {
+  /** The rest of a launch, run again at each fresh start after a close (main's start-up list). */
+  onFreshStart?: () => void;
+}
+
+const NOTHING_MORE = () => undefined;
+
+/** The root of the app: the black theme around its one screen, started afresh after a close. */
+export function MyApp({ onFreshStart = NOTHING_MORE }: MyAppProps) {
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics} style={styles.root}>
       <StatusBar style="light" />
       <View style={styles.root}>
-        <RestartAfterClose onFreshStart={startPushRegistration}>
+        <RestartAfterClose onFreshStart={onFreshStart}>
           <MyHomePage />
         </RestartAfterClose>
       </View>

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { originOf } from '../navigation/addressRoutes';
@@ -6,6 +6,7 @@ import { type Decision, type NavigationState, initialNavigation, stepNavigation 
 import type { WebViewFact } from '../navigation/webViewFacts';
 import { type HandOff, createHandOff } from '../platform/handOff';
 import { useKeyboardCover } from '../platform/keyboard';
+import { useAppClose } from '../platform/lifecycle/RestartAfterClose';
 import { useRendererRecovery } from '../platform/webView/rendererRecovery';
 import { useSafeAreaInsets } from '../platform/safeArea';
 import { WebView } from '../platform/webView/webView';
@@ -50,6 +51,7 @@ interface SectionWebViewProps {
  * died starts with none: no tap or chain of the dead one carries over.
  */
 function SectionWebView({ source, handOff, onRenderProcessGone }: SectionWebViewProps) {
+  const closeApp = useAppClose();
   const webView = useRef<WebView>(null);
   const navigation = useRef<NavigationState | null>(null);
 
@@ -74,7 +76,7 @@ function SectionWebView({ source, handOff, onRenderProcessGone }: SectionWebView
         webView.current?.goBack();
         return;
       case 'pageFailed':
-        handlePageLoadError(decision.error);
+        handlePageLoadError(decision.error, closeApp);
         return;
       case 'load':
       case 'refuse':
@@ -118,7 +120,9 @@ export function WebTabPage({ startAddress }: WebTabPageProps) {
   const keyboardCover = useKeyboardCover();
   const [source] = useState(() => ({ uri: startAddress }));
   const [handOff] = useState(createHandOff);
-  const { generation, onRenderProcessGone } = useRendererRecovery(handleRendererLoss);
+  const closeApp = useAppClose();
+  const onGiveUp = useCallback((didCrash: boolean) => handleRendererLoss(didCrash, closeApp), [closeApp]);
+  const { generation, onRenderProcessGone } = useRendererRecovery(onGiveUp);
 
   return (
     <View

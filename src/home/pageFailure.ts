@@ -9,7 +9,6 @@
 // - a renderer that dies again right after each of two fresh starts (platform/webView/rendererRecovery.ts).
 import type { LoadFailure } from '../navigation/webViewFacts';
 import { logLine } from '../platform/console';
-import { requestAppClose } from '../platform/lifecycle/appLifecycle';
 
 const LOAD_ERROR_PREFIX = 'Error loading HTML file: ';
 
@@ -18,14 +17,14 @@ function describeLoadError({ code, description }: LoadFailure): string {
   return `WebResourceError(code: ${code}, description: ${description})`;
 }
 
-/** The main document could not be loaded: log it and close the app. */
-export function handlePageLoadError(error: LoadFailure): void {
+/** The main document could not be loaded: log it and close the app (`closeApp`, the root's close request). */
+export function handlePageLoadError(error: LoadFailure, closeApp: () => void): void {
   logLine(LOAD_ERROR_PREFIX + describeLoadError(error));
-  requestAppClose();
+  closeApp();
 }
 
 /** The page's renderer died again and again right after each fresh start: it cannot be shown. */
-export function handleRendererLoss(didCrash: boolean): void {
+export function handleRendererLoss(didCrash: boolean, closeApp: () => void): void {
   logLine(`${LOAD_ERROR_PREFIX}RenderProcessGone(didCrash: ${didCrash})`);
-  requestAppClose();
+  closeApp();
 }

@@ -1,11 +1,6 @@
-import { Fragment, type ReactNode, useEffect, useState } from 'react';
+import { Fragment, type ReactNode, createContext, useContext, useEffect, useState } from 'react';
 
-import {
-  clearCloseRequest,
-  onAppStateChange,
-  treatSystemBackAsClose,
-  wasCloseRequested,
-} from './appLifecycle';
+import { exitApp, onAppStateChange, onSystemBack } from './appLifecycle';
 
 /** Props of {@link RestartAfterClose}. */
 export interface RestartAfterCloseProps {
@@ -13,6 +8,24 @@ export interface RestartAfterCloseProps {
   children: ReactNode;
   /** Runs each time the UI has been started afresh, as the rest of a cold launch would; keep it the same function. */
   onFreshStart: () => void;
+}
+
+// Whether the app asked to be closed, or the user left it by Back, since the UI last started. It
+// outlives the UI on purpose: Android may destroy the activity after a close while the JavaScript
+// context survives, and the next mount must know that it is the fresh start.
+let closeRequested = false;
+
+/** Closes the app and remembers it, so that the return starts afresh. */
+function requestAppClose(): void {
+  closeRequested = true;
+  exitApp();
+}
+
+const AppClose = createContext(requestAppClose);
+
+/** The close request of the root around the caller: what a page asks for when it cannot be shown. */
+export function useAppClose(): () => void {
+  return useContext(AppClose);
 }
 
 /**
@@ -28,19 +41,21 @@ export function RestartAfterClose({ children, onFreshStart }: RestartAfterCloseP
   // after the close while the JavaScript context survived, so this mount is the fresh start, and
   // nothing but this mount will run the rest of a launch for it.
   useEffect(() => {
-    if (!wasCloseRequested()) return;
-    clearCloseRequest();
+    if (!closeRequested) return;
+    closeRequested = false;
     onFreshStart();
   }, [onFreshStart]);
 
   useEffect(() => {
-    const stopBack = treatSystemBackAsClose();
+    const stopBack = onSystemBack(() => {
+      closeRequested = true;
+    });
     const stopAppState = onAppStateChange((active) => {
-      if (!wasCloseRequested()) return;
+      if (!closeRequested) return;
       if (!active) {
         setSuspended(true);
       } else {
-        clearCloseRequest();
+        closeRequested = false;
         setSuspended(false);
         setGeneration((g) => g + 1);
         onFreshStart();

@@ -1,34 +1,20 @@
 import { AppState, BackHandler } from 'react-native';
 
-let closeRequested = false;
-
 /**
- * Asks the platform to close the app, as the system back action on the last screen does.
- * On Android that only moves the task to the background, so the request is remembered and
- * {@link RestartAfterClose} starts the UI afresh when the user comes back.
+ * Asks the platform to close the app, as the system back action on the last screen does. On
+ * Android that only moves the task to the background; the root (RestartAfterClose) remembers it.
  */
-export function requestAppClose(): void {
-  closeRequested = true;
+export function exitApp(): void {
   BackHandler.exitApp();
 }
 
-/** Whether the app asked to be closed, or the user left it by Back, since the UI last started. */
-export function wasCloseRequested(): boolean {
-  return closeRequested;
-}
-
-/** Forgets an earlier close request; called when the UI starts afresh. */
-export function clearCloseRequest(): void {
-  closeRequested = false;
-}
-
 /**
- * Counts the system back action as a close request. The listener only observes: it returns
- * false, so the platform's default (leaving the app) still runs. Returns the unsubscribe.
+ * Calls `onBack` at every system back action. The listener only observes: it returns false, so
+ * the platform's default (leaving the app) still runs. Returns the unsubscribe.
  */
-export function treatSystemBackAsClose(): () => void {
+export function onSystemBack(onBack: () => void): () => void {
   const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-    closeRequested = true;
+    onBack();
     return false;
   });
   return () => subscription.remove();

@@ -1,11 +1,6 @@
 import { NativeModules } from 'react-native';
 
-import {
-  clearCloseRequest,
-  requestAppClose,
-  treatSystemBackAsClose,
-  wasCloseRequested,
-} from '../../../src/platform/lifecycle/appLifecycle';
+import { exitApp, onSystemBack } from '../../../src/platform/lifecycle/appLifecycle';
 import { systemBackPress } from '../../support/platformEvents';
 
 // React Native's DeviceEventManagerModule.invokeDefaultBackPressHandler runs the activity's
@@ -13,20 +8,21 @@ import { systemBackPress } from '../../support/platformEvents';
 // the pause, and the cookie flush, that follow.
 const { invokeDefaultBackPressHandler } = NativeModules.DeviceEventManager as { invokeDefaultBackPressHandler: jest.Mock };
 
+const heardBack = jest.fn();
 let stopBack: () => void;
 beforeEach(() => {
   invokeDefaultBackPressHandler.mockClear();
-  clearCloseRequest();
-  stopBack = treatSystemBackAsClose();
+  heardBack.mockClear();
+  stopBack = onSystemBack(heardBack);
 });
 afterEach(() => stopBack());
 
 test.each([
-  ['the app closes itself', requestAppClose],
-  ['the user presses Back', systemBackPress],
-])('%s: the close reaches the activity’s default back handling once, and is remembered', (_way, close) => {
+  ['the app closes itself', exitApp, 0],
+  ['the user presses Back, heard but not consumed', systemBackPress, 1],
+])('%s: the close reaches the activity’s default back handling once', (_way, close, heard) => {
   expect(invokeDefaultBackPressHandler).not.toHaveBeenCalled();
   close();
   expect(invokeDefaultBackPressHandler.mock.calls).toEqual([[]]);
-  expect(wasCloseRequested()).toBe(true);
+  expect(heardBack).toHaveBeenCalledTimes(heard);
 });

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { NativeModules } from 'react-native';
 
 import { MyApp } from '../../../src/MyApp';
+import { startPushRegistration } from '../../../src/push/pushRegistration';
 import { TEST_CONTENT_SITE_ORIGIN, TEST_PUSH_APP_ID } from '../../support/constants';
 import { fakeOneSignal } from '../../support/fakeOneSignal';
 import { androidLoadError, emitNativeEvent } from '../../support/nativeEvents';
@@ -32,7 +33,7 @@ function leaveBy(way: 'Back' | 'Home' | 'load failure') {
 beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   invokeDefaultBackPressHandler.mockClear();
-  await renderSettled(<MyApp />);
+  await renderSettled(<MyApp onFreshStart={startPushRegistration} />);
   fireEvent.press(screen.getByRole('tab', { name: 'Menu' }));
   fakeOneSignal.reset();
 });
@@ -94,7 +95,7 @@ test.each(['before', 'after'] as const)(
     screen.unmount();
 
     if (resumed === 'before') platformMovesAppTo('active');
-    await renderSettled(<MyApp />);
+    await renderSettled(<MyApp onFreshStart={startPushRegistration} />);
     const freshPage = theWebView();
     if (resumed === 'after') platformMovesAppTo('active');
     await act(async () => undefined);
