@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { CircleNavBar, type CircleNavBarItem } from '../platform/circleNavBar/CircleNavBar';
@@ -19,38 +19,25 @@ const barItems: readonly CircleNavBarItem[] = homeTabs.map((tab) => ({
 }));
 
 /**
- * The screen's state: the active tab and the pager's controller. Every store of `tabIndex`
- * makes a new configuration, so a tap on the active tab still reaches the bar.
+ * The screen's state. The pager's controller holds the active tab; `tabIndex` and the bar's
+ * `revision` are read from it. Every store of `tabIndex` is a jump, so a tap on the active tab
+ * still reaches the bar as a new configuration.
  */
 function useMyHomePageState() {
-  const [selection, setSelection] = useState({ tabIndex: INITIAL_TAB_INDEX, revision: 0 });
-  const [pageController] = useState(() => new PageController(selection.tabIndex));
-  const setTabIndex = useCallback(
-    (tabIndex: number) => setSelection(({ revision }) => ({ tabIndex, revision: revision + 1 })),
-    [],
-  );
-  return { ...selection, setTabIndex, pageController };
+  const [pageController] = useState(() => new PageController(INITIAL_TAB_INDEX));
+  const { page: tabIndex, jumps: revision } = useSyncExternalStore(pageController.subscribe, pageController.getPosition);
+  return { tabIndex, revision, setTabIndex: pageController.jumpToPage, pageController };
 }
 
 /** The app's only screen: the active tab's web page above the bottom navigation bar. */
 export function MyHomePage() {
-  const { tabIndex, revision, setTabIndex, pageController } = useMyHomePageState();
+  const { tabIndex, revision, setTabIndex: onBarItemTap, pageController } = useMyHomePageState();
   const startAddresses = useMemo(() => {
     const origin = contentSiteOrigin();
     return homeTabs.map((tab) => tabStartAddress(origin, tab));
   }, []);
 
-  const onBarItemTap = useCallback(
-    (index: number) => {
-      setTabIndex(index);
-      pageController.jumpToPage(index);
-    },
-    [setTabIndex, pageController],
-  );
-  const renderPage = useCallback(
-    (index: number) => <WebTabPage startAddress={startAddresses[index]} />,
-    [startAddresses],
-  );
+  const renderPage = useCallback((index: number) => <WebTabPage startAddress={startAddresses[index]} />, [startAddresses]);
 
   return (
     <View style={styles.screen}>

@@ -19,7 +19,7 @@ export interface PagerProps {
  * so drags over a page reach the page.
  */
 export function Pager({ controller, pageCount, renderPage }: PagerProps) {
-  const page = useSyncExternalStore(controller.subscribe, controller.getPage);
+  const { page } = useSyncExternalStore(controller.subscribe, controller.getPosition);
   if (page < 0 || page >= pageCount) throw new RangeError(`page ${page} is not in 0..${pageCount - 1}`);
   return (
     <View key={page} style={styles.page}>
