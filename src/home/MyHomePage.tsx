@@ -11,9 +11,9 @@ import { INITIAL_TAB_INDEX, homeTabs, tabStartAddress } from './homeTabs';
 import { WebTabPage } from './WebTabPage';
 
 const barItems: readonly CircleNavBarItem[] = homeTabs.map((tab) => ({
-  activeGlyph: tab.activeIcon,
-  inactiveGlyph: tab.inactiveIcon,
-  glyphSize: tab.iconSize,
+  activeIcon: tab.activeIcon,
+  inactiveIcon: tab.inactiveIcon,
+  iconSize: tab.iconSize,
   label: tab.label,
   accessibilityLabel: tab.spokenLabel ?? tab.label,
 }));

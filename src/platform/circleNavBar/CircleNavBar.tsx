@@ -11,11 +11,11 @@ import { useCircleMotion } from './useCircleMotion';
 /** One item of the {@link CircleNavBar}. */
 export interface CircleNavBarItem {
   /** Glyph shown in the raised circle while the item is active. */
-  activeGlyph: Glyph;
+  activeIcon: Glyph;
   /** Glyph shown in the bar while the item is not active. */
-  inactiveGlyph: Glyph;
+  inactiveIcon: Glyph;
   /** Size of both glyphs, in logical pixels. */
-  glyphSize: number;
+  iconSize: number;
   /** Text at the bottom of the slot; may be empty. */
   label: string;
   /** What screen readers announce for the item; needed where the label is empty. */
@@ -123,7 +123,7 @@ export function CircleNavBar({ items, activeIndex, revision, onItemTap, appearan
               onLongPress={item.label === '' ? undefined : () => tooltip.show(index)}
               style={styles.slot}
             >
-              {!selected && <GlyphIcon glyph={item.inactiveGlyph} size={item.glyphSize} color={contentColor} />}
+              {!selected && <GlyphIcon glyph={item.inactiveIcon} size={item.iconSize} color={contentColor} />}
               {/* One line whatever the width: a label too long for its slot (a bar narrower than
                   the one the labels are fitted to) ends in an ellipsis, while the tab's
                   accessibility label keeps the whole text. */}
@@ -154,7 +154,7 @@ export function CircleNavBar({ items, activeIndex, revision, onItemTap, appearan
         ]}
       >
         <Animated.View style={motion.glyphStyle}>
-          <GlyphIcon glyph={activeItem.activeGlyph} size={activeItem.glyphSize} color={contentColor} />
+          <GlyphIcon glyph={activeItem.activeIcon} size={activeItem.iconSize} color={contentColor} />
         </Animated.View>
       </Animated.View>
       {tooltip.shownIndex !== null && barWidth !== null && (

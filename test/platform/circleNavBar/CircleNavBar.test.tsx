@@ -26,9 +26,9 @@ const fixture: { active: Glyph; inactive: Glyph; label: string; spoken: string }
 ];
 const MIDDLE = 2;
 const items: CircleNavBarItem[] = fixture.map((row, index) => ({
-  activeGlyph: row.active,
-  inactiveGlyph: row.inactive,
-  glyphSize: index === MIDDLE ? 48 : 32,
+  activeIcon: row.active,
+  inactiveIcon: row.inactive,
+  iconSize: index === MIDDLE ? 48 : 32,
   label: row.label,
   accessibilityLabel: row.spoken,
 }));
