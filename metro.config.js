@@ -1,7 +1,7 @@
 // @ts-check
 // Metro's configuration: Expo's, plus, for the web build only (the browser preview), the phone's own
 // settings played in the browser: react-native-web's Text and StyleSheet are handed to every module
-// as the wrappers in src/platform/phoneSettings/, which size text and lay out directions as React
+// as the wrappers in preview/phoneEmulation/, which size text and lay out directions as React
 // Native on Android does. Android bundles resolve as Expo resolves them.
 
 const path = require('node:path');
@@ -9,7 +9,7 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
-const EMULATION_DIR = path.join(__dirname, 'src', 'platform', 'phoneSettings');
+const EMULATION_DIR = path.join(__dirname, 'preview', 'phoneEmulation');
 const WEB_EXPORTS = path.join(path.dirname(require.resolve('react-native-web/package.json')), 'dist', 'exports');
 /** Each react-native-web module the web build replaces, and its stand-in. */
 const STAND_INS = new Map([

@@ -1,5 +1,5 @@
 // The bar under the phone's own settings, as the preview plays them from its address
-// (src/platform/phoneSettings/: React Native on Android's text sizes under the system font size,
+// (preview/phoneEmulation/: React Native on Android's text sizes under the system font size,
 // and its right-to-left layout for a device language written right to left): at Android 14's font
 // size steps and Android 13's linear 2, on phones 412 and 360 px wide, in both directions; and a
 // long press's tooltip at the user's own size.

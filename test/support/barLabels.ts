@@ -4,7 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, Dimensions, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { textFontSize } from '../../src/platform/phoneSettings/androidFontScale';
+import { textFontSize } from '../../preview/phoneEmulation/androidFontScale';
 
 /** Device pixels per dp of the tests' phone: a 1080-pixel-wide phone of 360 dp. */
 export const TEST_DENSITY = 3;

@@ -1,6 +1,6 @@
-import { spToDp, textFontSize } from '../../../src/platform/phoneSettings/androidFontScale';
-import { parsePhoneSettings } from '../../../src/platform/phoneSettings/phoneSettings';
-import { isRtlSurface, swapLeftAndRight } from '../../../src/platform/phoneSettings/rtlLayout';
+import { spToDp, textFontSize } from '../../preview/phoneEmulation/androidFontScale';
+import { parsePhoneSettings } from '../../preview/phoneEmulation/phoneSettings';
+import { isRtlSurface, swapLeftAndRight } from '../../preview/phoneEmulation/rtlLayout';
 
 // Expected values worked out by hand from FontScaleConverterFactory's tables.
 test.each([
