@@ -19,7 +19,7 @@ import { fetchOnce } from '../scripts/check-site/fetchDocument.mjs';
 import { judgeFraming } from '../scripts/check-site/framing.mjs';
 
 /** Where the preview's web view asks; the web view reads the same file. */
-export const FRAMING_PROBE_PATH = createRequire(import.meta.url)('../src/platform/webView/framingProbe.json').path;
+export const FRAMING_PROBE_PATH = createRequire(import.meta.url)('./framing/framingProbe.json').path;
 
 const DEFAULT_TIMEOUT_MS = 10_000;
 // Headers are all it reads.

@@ -12,7 +12,7 @@ import { useSafeAreaInsets } from '../platform/safeArea';
 import { WebView } from '../platform/webView/webView';
 import { handlePageLoadError, handleRendererLoss } from './pageFailure';
 import { errorFact, loadFact, loadStartFact, offerFact, openWindowFact } from '../platform/webView/webViewFacts';
-import type { WebViewRenderProcessGoneEvent } from '../platform/webView/webViewTypes';
+import type { WebViewHandle, WebViewRenderProcessGoneEvent } from '../platform/webView/webViewTypes';
 
 /** Props of {@link WebTabPage}. */
 export interface WebTabPageProps {
@@ -32,7 +32,7 @@ const EVERY_ADDRESS = ['*'];
  * every new-window request with a hidden web view that cancels the new window's first load,
  * reports its address and is then destroyed (patches/); only the address is taken.
  */
-function loadInView(webView: WebView | null, url: string): void {
+function loadInView(webView: WebViewHandle | null, url: string): void {
   webView?.injectJavaScript(`window.location.assign(${JSON.stringify(url)});true;`);
 }
 
@@ -52,7 +52,7 @@ interface SectionWebViewProps {
  */
 function SectionWebView({ source, handOff, onRenderProcessGone }: SectionWebViewProps) {
   const closeApp = useAppClose();
-  const webView = useRef<WebView>(null);
+  const webView = useRef<WebViewHandle>(null);
   const navigation = useRef<NavigationState | null>(null);
 
   /** Hands the fact to the rules and carries out what they decide; returns whether an offer may load. */

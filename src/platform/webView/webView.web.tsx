@@ -1,7 +1,6 @@
-import { type CSSProperties, type Ref, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
+import { type CSSProperties, type Ref, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
 
-import framingProbe from './framingProbe.json';
-import type { OpenWindowEvent, WebViewOpenWindowEvent, WebViewProps } from './webViewTypes';
+import type { OpenWindowEvent, WebViewHandle, WebViewOpenWindowEvent, WebViewProps } from './webViewTypes';
 
 // The browser preview's stand-in for the system web view: an iframe. The native web view is the
 // product; this one only keeps the preview faithful where a browser lets it.
@@ -14,20 +13,12 @@ import type { OpenWindowEvent, WebViewOpenWindowEvent, WebViewProps } from './we
 // - New-window requests and `injectJavaScript` reach the framed document only while it has the
 //   app's own origin (the preview's bundled demo site); a document of another origin is out of
 //   reach, so its new windows open as the browser opens them and scripts are not run.
-// - A site of another origin may forbid framing (X-Frame-Options, CSP frame-ancestors), and the
-//   browser then shows its own error page in the frame. The preview server reads the site's
-//   headers first (preview/framingProbe.mjs); when they forbid it, a notice takes the frame's
-//   place. The Android app frames nothing and is not affected.
-
-/** What the app may call on a web view through its ref. */
-export interface WebViewHandle {
-  /** Runs a script in the framed document's global scope, where the browser lets the app reach it. */
-  injectJavaScript(script: string): void;
-}
+// - A site of another origin may forbid framing (X-Frame-Options, CSP frame-ancestors); the
+//   preview itself tells so (preview/framing/), the Android app frames nothing.
 
 /** Props of {@link WebView} in the browser: the native web view's props and a ref to its handle. */
 export interface WebViewWebProps extends WebViewProps {
-  /** Receives the handle with `injectJavaScript`. */
+  /** Receives the handle both forms give. */
   ref?: Ref<WebViewHandle>;
 }
 
@@ -111,70 +102,11 @@ function hookNewWindowRequests(win: FrameWindow, openWindow: () => WebViewProps[
   });
 }
 
-/** What the preview knows of the site's framing rules for the start address. */
-type Framing = { state: 'checking' } | { state: 'allowed' } | { state: 'refused'; by: string; value: string };
-
-/** The preview server's answer (preview/framingProbe.mjs). */
-interface FramingAnswer {
-  /** Whether the site's headers forbid the preview to frame the address. */
-  refused?: boolean;
-  /** The header that forbids it. */
-  by?: string;
-  /** That header's value. */
-  value?: string;
-}
-
-/** Asks the preview server; anything but a clear refusal leaves the frame to the browser. */
-async function askFraming(address: string): Promise<Framing> {
-  try {
-    const response = await fetch(`${framingProbe.path}?address=${encodeURIComponent(address)}`);
-    const answer: FramingAnswer = response.ok ? await response.json() : {};
-    if (answer.refused === true) return { state: 'refused', by: String(answer.by), value: String(answer.value) };
-  } catch {
-    // No probe (a preview served by something else): the browser shows what it shows.
-  }
-  return { state: 'allowed' };
-}
-
-/**
- * Only a document of another origin can forbid the preview to frame it. Start addresses are the
- * app config's canonical origin followed by a path, so a prefix tells the origin.
- */
-function initialFraming(address: string | undefined): Framing {
-  if (address === undefined || address.startsWith(`${window.location.origin}/`)) return { state: 'allowed' };
-  return { state: 'checking' };
-}
-
-/** Props of {@link FramingNotice}. */
-interface FramingNoticeProps {
-  /** The header that forbids framing. */
-  by: string;
-  /** Its value, as the site sent it. */
-  value: string;
-}
-
-/** Stands in the frame's place when the site forbids framing; it says so plainly, as no error. */
-function FramingNotice({ by, value }: FramingNoticeProps) {
-  return (
-    <div role="note" style={noticeStyle}>
-      <p style={noticeTitleStyle}>This site cannot be shown in the preview.</p>
-      <p>
-        It forbids other pages to frame it ({by}: {value}), and the browser preview shows each section in a frame.
-      </p>
-      <p>The Android app is not affected: it shows the site in its own web view, not in a frame.</p>
-      <p>
-        <code>npm run check-site</code> checks the site as the app loads it.
-      </p>
-    </div>
-  );
-}
-
 /** A web view for the browser preview: the start address in an iframe that fills its container. */
 export function WebView({ ref, source, onOpenWindow }: WebViewWebProps) {
   const frame = useRef<HTMLIFrameElement>(null);
   // Read once: like the native page, the frame keeps its document across re-renders.
   const [startAddress] = useState(() => (source && 'uri' in source ? source.uri : undefined));
-  const [framing, setFraming] = useState<Framing>(() => initialFraming(startAddress));
   const latestOnOpenWindow = useRef(onOpenWindow);
   useLayoutEffect(() => {
     latestOnOpenWindow.current = onOpenWindow;
@@ -194,29 +126,18 @@ export function WebView({ ref, source, onOpenWindow }: WebViewWebProps) {
           win.reportError(error);
         }
       },
+      goBack() {
+        sameOriginWindow(frame.current)?.history.back();
+      },
     }),
     [],
   );
-
-  useEffect(() => {
-    if (framing.state !== 'checking' || startAddress === undefined) return undefined;
-    let current = true;
-    void askFraming(startAddress).then((answer) => {
-      if (current) setFraming(answer);
-    });
-    return () => {
-      current = false;
-    };
-  }, [framing.state, startAddress]);
 
   const onLoad = () => {
     const win = sameOriginWindow(frame.current);
     if (win) hookNewWindowRequests(win, () => latestOnOpenWindow.current);
   };
 
-  if (framing.state === 'refused') return <FramingNotice by={framing.by} value={framing.value} />;
-  // Until the server has answered, the frame is not loaded: the browser's error page never shows.
-  if (framing.state === 'checking') return <div style={frameStyle} />;
   return <iframe ref={frame} src={startAddress} onLoad={onLoad} style={frameStyle} />;
 }
 
@@ -228,16 +149,3 @@ const frameStyle: CSSProperties = {
   border: 'none',
   display: 'block',
 };
-
-const noticeStyle: CSSProperties = {
-  flex: 1,
-  minHeight: 0,
-  boxSizing: 'border-box',
-  padding: 24,
-  overflow: 'auto',
-  background: '#f4f4f4',
-  color: '#222',
-  font: '16px/1.5 system-ui, sans-serif',
-};
-
-const noticeTitleStyle: CSSProperties = { fontWeight: 700 };

@@ -23,3 +23,11 @@ export type {
 export type OpenWindowEvent = Pick<WebViewOpenWindowEvent, 'nativeEvent'> & {
   nativeEvent: { hasGesture?: boolean };
 };
+
+/** What the app may call on a web view through its ref, in either form (native and browser). */
+export interface WebViewHandle {
+  /** Runs a script in the top document's global scope (in the browser, where it may reach it). */
+  injectJavaScript(script: string): void;
+  /** Steps the top document back one entry of its history. */
+  goBack(): void;
+}
