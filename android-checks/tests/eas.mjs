@@ -35,7 +35,7 @@ const LINKED_APP_JSON = JSON.stringify({ expo: { extra: { eas: { projectId: PROJ
 const EAS_CLI_READ = { EXPO_NO_DOTENV: '1' };
 // The EAS build server sets EAS_BUILD for every step of a build.
 const BUILD_SERVER = { EAS_BUILD: 'true' };
-const EAS_SOURCES = 'Set it in the build profile\'s "env" in eas.json or an EAS environment variable of the build\'s environment (eas env:create): ';
+const EAS_SOURCES = 'Set it in the build profile\'s "env" in eas.json or an EAS environment variable of the build\'s environment (eas env:set): ';
 
 /** The settings in the build profile that all three extend. */
 function withBaseEnv(env) {
@@ -114,7 +114,10 @@ function checkEasCliReads() {
 // The build server's read with the settings is made from the archive's files (checkEasArchive).
 function checkBuildServer() {
   const fresh = linkedProject('eas-server-fresh');
-  assertRefused('the build server without the settings', readConfig(fresh, BUILD_SERVER), `${NO_ORIGIN}. ${EAS_SOURCES}`);
+  const bare = readConfig(fresh, BUILD_SERVER);
+  // One failed build names every setting it lacks.
+  assertRefused('the build server without the settings', bare, `${NO_ORIGIN}. ${EAS_SOURCES}`);
+  assertRefused('the build server without the settings', bare, `${NO_PUSH_APP_ID}. ${EAS_SOURCES}`);
   const prebuild = run(fresh, 'node', [EXPO_CLI, ...PREBUILD], { ...BUILD_SERVER, ...ONLY_ORIGIN });
   assertRefused('prebuild on the build server without PUSH_APP_ID', prebuild, `${NO_PUSH_APP_ID}. ${EAS_SOURCES}`);
   assert.equal(existsSync(join(fresh, 'android')), false, 'the refused prebuild leaves no android/');
@@ -138,7 +141,7 @@ async function checkEasInitWrite() {
 
 // What a build job reads besides the app's code: the install (with the postinstall patch), the
 // config with its plugins and settings rules, Metro's config and eas.json.
-const BUILD_NEEDS = ['package.json', 'package-lock.json', PATCH_PATH, 'app.config.ts', 'app.json', 'eas.json', 'babel.config.js', 'metro.config.js', 'tsconfig.json', 'src/main.ts', 'plugins/withReleaseSettingsCheck.js', 'plugins/releaseSettingsCheck.gradle', 'settings/rules.js', 'settings/buildSettings.js'];
+const BUILD_NEEDS = ['package.json', 'package-lock.json', PATCH_PATH, 'app.config.ts', 'app.json', 'eas.json', 'babel.config.js', 'metro.config.js', 'tsconfig.json', 'src/main.ts', 'plugins/withReleaseSettingsCheck.js', 'plugins/releaseSettingsCheck.gradle', 'settings/rules.js', 'settings/buildSettings.js', 'settings/refusalAlone.js'];
 // Signing material where an operator's tools leave it, at the root and inside uploaded folders:
 // eas-cli's "Download credentials from EAS to credentials.json" (the passwords in plain text, the
 // key in credentials/android/), the keystore `eas credentials` downloads, the Play key, and keys
