@@ -8,7 +8,7 @@ import { after, before, describe, test } from 'node:test';
 import tls from 'node:tls';
 import { fileURLToPath } from 'node:url';
 
-import { checkServerIdentity, DEFAULT_LIMITS, fetchOnce, MAX_HEADER_BYTES } from './fetchDocument.mjs';
+import { checkServerIdentity, DEFAULT_LIMITS, fetchOnce } from './fetchDocument.mjs';
 import { judgeFraming } from './framing.mjs';
 import { WELL_KNOWN_NAMES } from './nameResolution.mjs';
 import { pageInventory } from './pageInventory.mjs';
@@ -324,6 +324,8 @@ describe("a section's first answer, as the web view takes it", { concurrency: tr
   const html = { 'Content-Type': 'text/html; charset=utf-8' };
   const ok = { status: 200, headers: html, body: '<p>page</p>' };
   const padded = (bytes) => ({ ...ok, headers: { ...html, 'X-Padding': 'x'.repeat(bytes) } });
+  // Chromium's kMaxHeaderBufSize: the most a response's head may take.
+  const HEAD_LIMIT = 256 * 1024;
   /** An answer whose head, from its status line to the blank line, is exactly `bytes` long. */
   const headOf = (bytes) => {
     const [opening, end] = ['HTTP/1.1 200 OK\r\nContent-Type: text/html\r\nContent-Length: 11\r\nX-Padding: ', '\r\n\r\n'];
@@ -345,8 +347,8 @@ describe("a section's first answer, as the web view takes it", { concurrency: tr
     ['Content-Disposition: INLINE, in capitals, is no attachment', () => ({ ...ok, headers: { ...html, 'Content-Disposition': 'INLINE; filename="menu.html"' } }), 0, loads()],
     ...[201, 203, 299].map((status) => [`a PDF with status ${status}, as with any 2xx: downloaded`, () => ({ status, headers: pdf, body: '%PDF-1.7' }), 1, download('Content-Type application/pdf', status)]),
     ['a PDF with status 404: the error page is shown', () => ({ status: 404, headers: pdf, body: '%PDF-1.7' }), 0, { outcome: 'httpError', reason: "the server's page is shown with status 404", status: 404 }],
-    ['a head of exactly 256 KiB: loads', () => headOf(MAX_HEADER_BYTES), 0, loads()],
-    ['a head one byte over 256 KiB: closes', () => headOf(MAX_HEADER_BYTES + 1), 1, { outcome: 'closes', reason: 'the response headers are over 256 KiB, more than the web view takes (ERR_RESPONSE_HEADERS_TOO_BIG)' }],
+    ['a head of exactly 256 KiB: loads', () => headOf(HEAD_LIMIT), 0, loads()],
+    ['a head one byte over 256 KiB: closes', () => headOf(HEAD_LIMIT + 1), 1, { outcome: 'closes', reason: 'the response headers are over 256 KiB, more than the web view takes (ERR_RESPONSE_HEADERS_TOO_BIG)' }],
     ['no content: blank', () => ({ status: 204 }), 1, blank('status 204: no document to show', 204)],
     ['400: an HTTP error, the app stays open', () => ({ ...ok, status: 400 }), 0, { outcome: 'httpError', reason: "the server's page is shown with status 400", status: 400 }],
     ['a 308 redirect is followed', (path) => (path.endsWith('/moved/') ? ok : { status: 308, headers: { Location: 'moved/' } }), 0, { outcome: 'loads', reason: 'status 200', status: 200 }],
