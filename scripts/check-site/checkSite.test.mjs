@@ -435,7 +435,7 @@ describe("a site that steers the check at the operator's own machine", () => {
         '169.254.169.254 is a link-local address',
       ]);
       const { stdout } = await onNetwork(network, args);
-      assert.match(stdout, new RegExp(`At launch: NOT FOLLOWED, the redirect leaves the site for a local network \\(the redirect leads to ${adminAt(HOST).replace(/[.?]/g, '\\$&')}, and 127\\.0\\.0\\.1 is a loopback address: on a phone that is the phone itself or its own network, not the site\\. The check sends nothing to a loopback, private or link-local address unless the content site itself is on one\\)`));
+      assert.match(stdout, new RegExp(`At launch: NOT FOLLOWED \\(the redirect leads to ${adminAt(HOST).replace(/[.?]/g, '\\$&')}, and 127\\.0\\.0\\.1 is a loopback address: on a phone that is the phone itself or its own network, not the site\\. The check sends nothing to a loopback, private or link-local address unless the content site itself is on one\\)`));
       assert.deepEqual([service.requests, service.received().length], [[], 0], 'what reached the local service');
     } finally {
       await site.close();

@@ -28,7 +28,7 @@ const LAUNCH_WORDS = {
   httpError: 'SHOWN WITH AN ERROR STATUS, the app stays open',
   blank: 'BLANK TAB, the app stays open',
   closes: 'CLOSES THE APP',
-  notFollowed: 'NOT FOLLOWED, the redirect leaves the site for a local network',
+  notFollowed: 'NOT FOLLOWED',
   offline: 'NOT CHECKED',
 };
 
