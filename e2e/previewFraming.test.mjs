@@ -45,6 +45,12 @@ async function startPreviewFor(contentOrigin, options) {
   return origin;
 }
 
+/** Routes from `start` through `redirects` redirects to a page that forbids framing. */
+function redirectChain(start, redirects) {
+  const paths = Array.from({ length: redirects + 1 }, (_, hop) => (hop === 0 ? start : `${start}hop${hop}/`));
+  return Object.fromEntries(paths.map((path, hop) => [path, hop < redirects ? { Location: paths[hop + 1] } : { 'X-Frame-Options': 'DENY' }]));
+}
+
 before(async () => {
   elsewhere = http.createServer((req, res) => {
     elsewhereRequests.push(req.url);
@@ -58,6 +64,15 @@ before(async () => {
     '/velmarinfo/': { Location: '/velmarinfo/moved/' },
     '/velmarinfo/moved/': { 'Content-Security-Policy': "frame-ancestors 'self'" },
     '/velmarmenu/': { Location: `${elsewhereOrigin}/denied/` },
+    // Relative addresses, each resolved against the address that sent it.
+    '/velmarlive/': { Location: 'a/' },
+    '/velmarlive/a/': { Location: 'b/' },
+    '/velmarlive/a/b/': { Location: '../c/' },
+    '/velmarlive/a/c/': { 'X-Frame-Options': 'SAMEORIGIN' },
+    '/velmarlive/b/': {},
+    '/velmarlive/c/': {},
+    ...redirectChain('/velmar/20/', 20),
+    ...redirectChain('/velmar/21/', 21),
   };
   site = http.createServer((req, res) => {
     const headers = routes[req.url ?? ''];
@@ -87,6 +102,16 @@ test('says which header of a section forbids framing, after the redirects the fr
     body: { refused: true, by: 'Content-Security-Policy', value: "frame-ancestors 'self'" },
   });
   assert.deepEqual(await ask(preview, `${siteOrigin}/velmarto/`), { status: 200, body: { refused: false } });
+  assert.deepEqual(await ask(preview, `${siteOrigin}/velmarlive/`), {
+    status: 200,
+    body: { refused: true, by: 'X-Frame-Options', value: 'SAMEORIGIN' },
+  });
+});
+
+test('follows 20 redirects, as the web view does, and no more', async () => {
+  const preview = await startPreviewFor(siteOrigin);
+  assert.deepEqual(await ask(preview, `${siteOrigin}/velmar/20/`), { status: 200, body: { refused: true, by: 'X-Frame-Options', value: 'DENY' } });
+  assert.deepEqual(await ask(preview, `${siteOrigin}/velmar/21/`), { status: 200, body: { unknown: `more than 20 redirects from ${siteOrigin}/velmar/21/` } });
 });
 
 test('fetches nothing but the content site, and exists only when the preview frames another origin', async () => {

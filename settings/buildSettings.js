@@ -6,7 +6,7 @@
 // refuses only a bad value. Which reading this is comes from this process alone: its own main
 // script and the variables Expo CLI and EAS set in its environment.
 
-const { parseContentSiteOrigin, parsePushAppId } = require('./rules');
+const { parseContentSiteOrigin, parsePushAppId, refusalOfAll } = require('./rules');
 
 /** @typedef {Readonly<Record<string, string | undefined>>} Environment */
 
@@ -23,7 +23,7 @@ const EXPO_EXPORT_COMMANDS = /^expo export(:\w+)?$/;
 
 const LOCAL_SOURCES = 'the environment or a .env file';
 const EAS_SOURCES =
-  'the build profile\'s "env" in eas.json or an EAS environment variable of the build\'s environment (eas env:create)';
+  'the build profile\'s "env" in eas.json or an EAS environment variable of the build\'s environment (eas env:set)';
 
 // Keys of `extra` that come only from the settings, never from a static app.json.
 const SETTING_KEYS = ['contentSiteOrigin', 'pushAppId'];
@@ -61,8 +61,23 @@ function reading(env, mainScript) {
 function readSettings(env, mainScript) {
   const { androidBuild, bundle, releaseBuild, where, inExtra } = reading(env, mainScript);
   const { CONTENT_SITE_ORIGIN: origin, PUSH_APP_ID: appId } = env;
-  const contentSiteOrigin = origin === undefined && !androidBuild && !bundle ? undefined : parseContentSiteOrigin(origin, { releaseBuild, where });
-  const pushAppId = appId === undefined && !androidBuild ? undefined : parsePushAppId(appId, { where });
+  /** @type {unknown[]} */
+  const refused = [];
+  /**
+   * @param {() => string} parse
+   * @returns {string | undefined}
+   */
+  const checked = (parse) => {
+    try {
+      return parse();
+    } catch (error) {
+      refused.push(error);
+      return undefined;
+    }
+  };
+  const contentSiteOrigin = origin === undefined && !androidBuild && !bundle ? undefined : checked(() => parseContentSiteOrigin(origin, { releaseBuild, where }));
+  const pushAppId = appId === undefined && !androidBuild ? undefined : checked(() => parsePushAppId(appId, { where }));
+  if (refused.length > 0) throw refusalOfAll(refused);
   if (!inExtra) return {};
   return {
     ...(contentSiteOrigin === undefined ? {} : { contentSiteOrigin }),

@@ -159,4 +159,15 @@ function parsePushAppId(value, { where = 'the environment' } = {}) {
   throw fail('it is not 8-4-4-4-12 hex digits');
 }
 
-module.exports = { parseContentSiteOrigin, parsePushAppId };
+/**
+ * One refusal naming every setting refused, so that a build that lacks both says so at once.
+ * @param {unknown[]} errors what the settings' checks threw, in the order the settings are read
+ * @returns {unknown} the one error to throw: a refusal of them all, or the first error that is not a refusal
+ */
+function refusalOfAll(errors) {
+  const other = errors.find((error) => !(error instanceof SettingError));
+  if (other !== undefined || errors.length === 1) return other ?? errors[0];
+  return new SettingError(errors.map((error) => /** @type {SettingError} */ (error).message).join('\n'));
+}
+
+module.exports = { parseContentSiteOrigin, parsePushAppId, refusalOfAll };

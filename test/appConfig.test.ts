@@ -132,21 +132,28 @@ const IN_EXTRA = { contentSiteOrigin: 'https://content.example', pushAppId: PUSH
 // Expo CLI names its command in its own environment (see settings/buildSettings.js).
 const expo = (command: string) => ({ __EXPO_PARENT_COMMAND: `expo ${command}` });
 const LOCAL = 'Set it in the environment or a .env file: ';
-const EAS = 'Set it in the build profile\'s "env" in eas.json or an EAS environment variable of the build\'s environment (eas env:create): ';
+const EAS = 'Set it in the build profile\'s "env" in eas.json or an EAS environment variable of the build\'s environment (eas env:set): ';
+
+const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+/** A refusal that names both settings, one line each: the origin's starting with `first`, then the push id's, with `where` to set it. */
+const refusesBoth = (first: string, where: string) =>
+  new RegExp(`^${escape(first)}.*\\nPUSH_APP_ID is not set, and an Android build needs it\\. ${escape(where)}`);
 
 // Each row: the main script, the environment, then the settings for extra or the refusal's words.
-test.each([
+test.each<[string, Record<string, string>, { extra: object } | { refused: string | RegExp }]>([
   // Where a build happens, both are required.
   [GRADLE_STEP, ONLY_ORIGIN, { refused: `PUSH_APP_ID is not set, and an Android build needs it. ${LOCAL}` }],
   [GRADLE_STEP, BOTH, { extra: IN_EXTRA }],
   [GRADLE_STEP, { ...BOTH, CONTENT_SITE_ORIGIN: 'http://localhost:8081' }, { extra: { ...IN_EXTRA, contentSiteOrigin: 'http://localhost:8081' } }],
   [GRADLE_STEP, { ...BOTH, CONTENT_SITE_ORIGIN: 'http://localhost:8081', VELMAR_ANDROID_BUILD_TYPE: 'release' }, { refused: 'a release build refuses clear text' }],
-  [EXPO_CLI, expo('prebuild'), { refused: `CONTENT_SITE_ORIGIN is not set. ${LOCAL}` }],
+  // A refusal names every setting missing or bad at once.
+  [EXPO_CLI, expo('prebuild'), { refused: refusesBoth(`CONTENT_SITE_ORIGIN is not set. ${LOCAL}`, LOCAL) }],
+  [GRADLE_STEP, { CONTENT_SITE_ORIGIN: 'content.example' }, { refused: refusesBoth('CONTENT_SITE_ORIGIN="content.example" is not valid: it does not start with https://', LOCAL) }],
   [EXPO_CLI, { ...ONLY_ORIGIN, ...expo('run:android') }, { refused: `PUSH_APP_ID is not set, and an Android build needs it. ${LOCAL}` }],
   [EXPO_CLI, { ...ONLY_ORIGIN, ...expo('run') }, { refused: 'PUSH_APP_ID is not set' }],
   [EXPO_CLI, { ...BOTH, ...expo('prebuild') }, { extra: IN_EXTRA }],
   [EXPO_CLI, { ...ONLY_ORIGIN, ...expo('config'), EAS_BUILD: 'true' }, { refused: `PUSH_APP_ID is not set, and an Android build needs it. ${EAS}` }],
-  [GRADLE_STEP, { EAS_BUILD: 'true' }, { refused: `CONTENT_SITE_ORIGIN is not set. ${EAS}` }],
+  [GRADLE_STEP, { EAS_BUILD: 'true' }, { refused: refusesBoth(`CONTENT_SITE_ORIGIN is not set. ${EAS}`, EAS) }],
   // Every other reading refuses only a bad value.
   [EXPO_CLI, expo('config'), { extra: {} }],
   [EXPO_CLI, { ...BOTH, ...expo('config') }, { extra: IN_EXTRA }],
@@ -200,11 +207,14 @@ describe('the exported app config', () => {
     );
   });
 
-  test("keeps what app.json hands in, such as the EAS project id, but takes settings only from the environment", () => {
-    const eas = { projectId: '0f1e2d3c-4b5a-4968-8776-a5b4c3d2e1f0' };
-    const staticExtra = { eas, contentSiteOrigin: 'https://stale.example', pushAppId: 'stale' };
-    const config = load({ CONTENT_SITE_ORIGIN: 'https://content.example', PUSH_APP_ID: undefined }, { extra: staticExtra });
-    expect(config.extra).toEqual({ eas, contentSiteOrigin: 'https://content.example' });
+  const eas = { projectId: '0f1e2d3c-4b5a-4968-8776-a5b4c3d2e1f0' };
+  const staticExtra = { eas, contentSiteOrigin: 'https://stale.example', pushAppId: PUSH_APP_ID.replace('1234', 'aaaa') };
+  test.each([
+    ['the origin set, the push id unset', { CONTENT_SITE_ORIGIN: 'https://content.example', PUSH_APP_ID: undefined }, { eas, contentSiteOrigin: 'https://content.example' }],
+    ['the push id set, the origin unset', { CONTENT_SITE_ORIGIN: undefined, PUSH_APP_ID }, { eas, pushAppId: PUSH_APP_ID }],
+    ['neither set', { CONTENT_SITE_ORIGIN: undefined, PUSH_APP_ID: undefined }, { eas }],
+  ])("keeps what app.json hands in, such as the EAS project id, but no old copy of a setting: %s", (_, env, extra) => {
+    expect(load(env, { extra: staticExtra }).extra).toEqual(extra);
   });
 
   test('refuses a malformed push id whatever the platform', () => {

@@ -125,11 +125,10 @@ function checkReleaseCheckWiring(t) {
   // The command the check runs, as it runs it, in the prebuilt project.
   const [command, ...args] = exec.commandLine;
   const runCheck = (settings) => run(exec.workingDir, command, args, { ...exec.environment, ...settings });
-  assertRefused(
-    'the release check with an http:// origin',
-    runCheck({ ...TEST_SETTINGS, CONTENT_SITE_ORIGIN: LOCAL_ORIGIN }),
-    `CONTENT_SITE_ORIGIN="${LOCAL_ORIGIN}" is not valid: a release build refuses clear text`,
-  );
+  const refused = runCheck({ ...TEST_SETTINGS, CONTENT_SITE_ORIGIN: LOCAL_ORIGIN });
+  assertRefused('the release check with an http:// origin', refused, `CONTENT_SITE_ORIGIN="${LOCAL_ORIGIN}" is not valid: a release build refuses clear text`);
+  // Gradle shows the check's output under its failure: the reason alone, as Expo CLI prints one.
+  assert.doesNotMatch(refused.output, /^\s+at |^Node\.js v|throw error;/m, 'the release check refuses without a stack trace');
   assert.equal(runCheck(TEST_SETTINGS).status, 0, 'the release check with an https:// origin passes');
 }
 
@@ -140,16 +139,19 @@ const LOCAL_SOURCES = 'Set it in the environment or a .env file: ';
 function checkRefusals() {
   const project = projectCopy('refusal');
   const android = join(project, 'android');
-  for (const [what, args, settings, message] of [
-    ['prebuild without PUSH_APP_ID', PREBUILD, ONLY_ORIGIN, NO_PUSH_APP_ID],
-    ['prebuild without either setting', PREBUILD, {}, NO_ORIGIN],
+  for (const [what, args, settings, messages] of [
+    ['prebuild without PUSH_APP_ID', PREBUILD, ONLY_ORIGIN, [NO_PUSH_APP_ID]],
+    // One refusal names both.
+    ['prebuild without either setting', PREBUILD, {}, [NO_ORIGIN, NO_PUSH_APP_ID]],
     // Expo CLI takes the first word that is not one of its global flags for the command.
-    ['prebuild after a global flag', ['--non-interactive', ...PREBUILD], ONLY_ORIGIN, NO_PUSH_APP_ID],
-    ['run:android without PUSH_APP_ID', ['run:android'], ONLY_ORIGIN, NO_PUSH_APP_ID],
+    ['prebuild after a global flag', ['--non-interactive', ...PREBUILD], ONLY_ORIGIN, [NO_PUSH_APP_ID]],
+    ['run:android without PUSH_APP_ID', ['run:android'], ONLY_ORIGIN, [NO_PUSH_APP_ID]],
   ]) {
     const result = expo(project, args, settings);
-    assertRefused(what, result, `${message}. ${LOCAL_SOURCES}`);
-    assert.equal(result.output.split(message).length - 1, 1, `${what}: the refusal is printed once`);
+    for (const message of messages) {
+      assertRefused(what, result, `${message}. ${LOCAL_SOURCES}`);
+      assert.equal(result.output.split(message).length - 1, 1, `${what}: the refusal is printed once`);
+    }
     assert.doesNotMatch(result.output, /^\s+at /m, `${what}: no stack trace`);
     assert.equal(existsSync(android), false, `${what} leaves no android/`);
   }
@@ -176,7 +178,9 @@ function checkReadsWithoutSettings() {
 function checkGradleConfigStep() {
   const project = projectCopy('gradle');
   assertRefused('Gradle config step without PUSH_APP_ID', gradleConfigStep(project, ONLY_ORIGIN), NO_PUSH_APP_ID);
-  assertRefused('Gradle config step without either setting', gradleConfigStep(project, {}), NO_ORIGIN);
+  const neither = gradleConfigStep(project, {});
+  assertRefused('Gradle config step without either setting', neither, NO_ORIGIN);
+  assertRefused('Gradle config step without either setting', neither, NO_PUSH_APP_ID);
   const written = gradleConfigStep(project, TEST_SETTINGS);
   assert.deepEqual(
     { CONTENT_SITE_ORIGIN: written.config?.extra?.contentSiteOrigin, PUSH_APP_ID: written.config?.extra?.pushAppId },

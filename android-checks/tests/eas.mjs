@@ -2,7 +2,8 @@
 // CLI reads it on the operator's machine, and as the build server does.
 
 import assert from 'node:assert/strict';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { cpSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, extname, join } from 'node:path';
 import { test } from 'node:test';
 
@@ -19,6 +20,7 @@ import {
   readJson,
   ROOT,
   run,
+  scratchDir,
   TEST_SETTINGS,
 } from '../lib/project.mjs';
 import { PATCH_PATH } from '../lib/webViewLibrary.mjs';
@@ -33,7 +35,7 @@ const LINKED_APP_JSON = JSON.stringify({ expo: { extra: { eas: { projectId: PROJ
 const EAS_CLI_READ = { EXPO_NO_DOTENV: '1' };
 // The EAS build server sets EAS_BUILD for every step of a build.
 const BUILD_SERVER = { EAS_BUILD: 'true' };
-const EAS_SOURCES = 'Set it in the build profile\'s "env" in eas.json or an EAS environment variable of the build\'s environment (eas env:create): ';
+const EAS_SOURCES = 'Set it in the build profile\'s "env" in eas.json or an EAS environment variable of the build\'s environment (eas env:set): ';
 
 /** The settings in the build profile that all three extend. */
 function withBaseEnv(env) {
@@ -112,7 +114,10 @@ function checkEasCliReads() {
 // The build server's read with the settings is made from the archive's files (checkEasArchive).
 function checkBuildServer() {
   const fresh = linkedProject('eas-server-fresh');
-  assertRefused('the build server without the settings', readConfig(fresh, BUILD_SERVER), `${NO_ORIGIN}. ${EAS_SOURCES}`);
+  const bare = readConfig(fresh, BUILD_SERVER);
+  // One failed build names every setting it lacks.
+  assertRefused('the build server without the settings', bare, `${NO_ORIGIN}. ${EAS_SOURCES}`);
+  assertRefused('the build server without the settings', bare, `${NO_PUSH_APP_ID}. ${EAS_SOURCES}`);
   const prebuild = run(fresh, 'node', [EXPO_CLI, ...PREBUILD], { ...BUILD_SERVER, ...ONLY_ORIGIN });
   assertRefused('prebuild on the build server without PUSH_APP_ID', prebuild, `${NO_PUSH_APP_ID}. ${EAS_SOURCES}`);
   assert.equal(existsSync(join(fresh, 'android')), false, 'the refused prebuild leaves no android/');
@@ -136,8 +141,18 @@ async function checkEasInitWrite() {
 
 // What a build job reads besides the app's code: the install (with the postinstall patch), the
 // config with its plugins and settings rules, Metro's config and eas.json.
-const BUILD_NEEDS = ['package.json', 'package-lock.json', PATCH_PATH, 'app.config.ts', 'app.json', 'eas.json', 'babel.config.js', 'metro.config.js', 'tsconfig.json', 'src/main.ts', 'plugins/withReleaseSettingsCheck.js', 'plugins/releaseSettingsCheck.gradle', 'settings/rules.js', 'settings/buildSettings.js'];
-const KEYS_AND_LOCAL_FILES = ['@operator__velmar.jks', 'upload.keystore', 'play-service-account.json', '.env.local', 'src/.env', 'android/app/build.gradle'];
+const BUILD_NEEDS = ['package.json', 'package-lock.json', PATCH_PATH, 'app.config.ts', 'app.json', 'eas.json', 'babel.config.js', 'metro.config.js', 'tsconfig.json', 'src/main.ts', 'plugins/withReleaseSettingsCheck.js', 'plugins/releaseSettingsCheck.gradle', 'settings/rules.js', 'settings/buildSettings.js', 'settings/refusalAlone.js'];
+// Signing material where an operator's tools leave it, at the root and inside uploaded folders:
+// eas-cli's "Download credentials from EAS to credentials.json" (the passwords in plain text, the
+// key in credentials/android/), the keystore `eas credentials` downloads, the Play key, and keys
+// of every usual form dropped anywhere.
+const KEY_FILES = [
+  'credentials.json', 'credentials/android/keystore.jks', '@operator__velmar.jks', 'play-service-account.json',
+  'keystore.properties', 'upload.keystore', 'upload-key.pem', 'private.key', 'upload.p12',
+  'assets/secret/upload-key.pem', 'src/keystore.properties', 'settings/private.key', 'plugins/upload.p12',
+  'src/credentials.json', 'assets/credentials/android/keystore.jks', 'public/fonts/release.keystore', 'src/upload.jks',
+];
+const KEYS_AND_LOCAL_FILES = [...KEY_FILES, '.env.local', 'src/.env', 'android/app/build.gradle'];
 const NOT_FOR_BUILDS = ['.git', 'README.md', 'test/', 'e2e/', 'bench/', 'android-checks/', 'scripts/', 'preview/', '.ci/', 'public/index.html'];
 
 /** Every string of the config that names a file of the project. */
@@ -147,12 +162,28 @@ const namedFiles = (value) =>
 /** Whether `path`, a file or a folder (with or without its trailing slash), holds `file`. */
 const holds = (path, file) => file === path || file.startsWith(path.endsWith('/') ? path : `${path}/`);
 
+/** Writes a small file at each of `paths` (posix, relative) under `root`. */
+function writeFixtures(root, paths) {
+  for (const path of paths) {
+    mkdirSync(join(root, dirname(path)), { recursive: true });
+    writeFileSync(join(root, path), 'fixture\n');
+  }
+}
+
+function checkKeysOutOfGit() {
+  // What `git add -A` would take in a fresh repository holding the project's .gitignore.
+  const repo = scratchDir('git-keys');
+  cpSync(join(ROOT, '.gitignore'), join(repo, '.gitignore'));
+  writeFixtures(repo, [...KEY_FILES, 'src/kept.ts']);
+  const git = (...args) => execFileSync('git', ['-C', repo, ...args], { encoding: 'utf8' });
+  git('init', '-q');
+  const added = git('add', '-A', '--dry-run').split('\n').filter(Boolean).map((line) => line.replace(/^add '(.*)'$/, '$1'));
+  assert.deepEqual(added.sort(), ['.gitignore', 'src/kept.ts'], 'git add -A takes no key, wherever it sits');
+}
+
 async function checkEasArchive() {
   const project = linkedProject('eas-archive', withBaseEnv(TEST_SETTINGS));
-  for (const path of KEYS_AND_LOCAL_FILES) {
-    mkdirSync(join(project, dirname(path)), { recursive: true });
-    writeFileSync(join(project, path), 'fixture\n');
-  }
+  writeFixtures(project, KEYS_AND_LOCAL_FILES);
   const files = easArchiveFiles(project);
   const carried = (path) => files.some((file) => holds(path, file));
   assert.deepEqual(BUILD_NEEDS.filter((path) => !carried(path)), [], 'the archive carries what a build reads');
@@ -175,6 +206,7 @@ async function checkEasArchive() {
 
 export function easTests() {
   test('eas.json, validated by @expo/eas-json', checkEasJson);
+  test('keys and their passwords stay out of git, in every folder', checkKeysOutOfGit);
   test('the archive eas build uploads (.easignore)', checkEasArchive);
   test('EAS CLI reads the config without the settings, and keeps them out of it', checkEasCliReads);
   test('the EAS build server requires the settings, from the profile or the EAS environment', checkBuildServer);

@@ -1,6 +1,7 @@
 // What a section's own links and failures do inside its iframe, under the bar.
 
 import assert from 'node:assert/strict';
+import http from 'node:http';
 import { test } from 'node:test';
 
 import { barLayout, elementMark, markElement, openApp, SLOTS, START_SLOT, tabs } from '../lib/app.mjs';
@@ -75,5 +76,46 @@ export function insidePageTests() {
         assertNear(circleCentre(layout).x, restX(layout.viewport.width, START_SLOT), LAYOUT_PX, 'the active slot is unchanged');
       });
     }
+
+    await t.test('a target=_parent link to another site loads that site in the same iframe; the app stays', async () => {
+      const elsewhere = await startOtherSite();
+      try {
+        const { element, frame } = await openApp(page, appUrl);
+        await markElement(element, 'home');
+        const pagesBefore = otherPages.length;
+        const address = `${elsewhere.origin}/elsewhere/`;
+        // The link a page of the site may carry; the demo site's own pages leave it out.
+        await frame.evaluate((href) => {
+          const link = Object.assign(document.createElement('a'), { id: 'link-parent-elsewhere', href, target: '_parent', textContent: 'Elsewhere' });
+          document.body.prepend(link);
+        }, address);
+        await frame.locator('#link-parent-elsewhere').tap();
+        await frame.waitForURL(address);
+        assert.equal(await frame.locator('h1').textContent(), 'Another site');
+        assert.equal(page.url(), appUrl, 'the app stays in the browser tab');
+        assert.equal(await elementMark(element), 'home', 'the same iframe element');
+        assert.deepEqual(otherPages.slice(pagesBefore), [], 'windows opened');
+        assert.equal(context.pages().length, 1, 'pages in the browser');
+      } finally {
+        await elsewhere.close();
+      }
+    });
   });
+}
+
+/** A site of another origin on this machine, whose every page is one heading. */
+async function startOtherSite() {
+  const server = http.createServer((req, res) => {
+    res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
+    res.end('<!doctype html><title>elsewhere</title><h1>Another site</h1>');
+  });
+  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    origin: `http://127.0.0.1:${server.address().port}`,
+    close: () =>
+      new Promise((resolve) => {
+        server.closeAllConnections();
+        server.close(resolve);
+      }),
+  };
 }

@@ -30,11 +30,38 @@ const FAILURE_REASONS = {
 
 // Chromium's code for each failure where Node's differs, as the phone's web view reports it.
 // BoringSSL's WRONG_VERSION_NUMBER falls to the default of MapOpenSSLErrorSSL
-// (net/ssl/openssl_ssl_util.cc); HttpStreamParser fails headers past kMaxHeaderBufSize with
-// ERR_RESPONSE_HEADERS_TOO_BIG.
-const CHROMIUM_CODES = { plainHttp: 'ERR_SSL_PROTOCOL_ERROR', headersTooBig: 'ERR_RESPONSE_HEADERS_TOO_BIG' };
+// (net/ssl/openssl_ssl_util.cc).
+const CHROMIUM_CODES = { plainHttp: 'ERR_SSL_PROTOCOL_ERROR' };
 
 const OFFLINE_REASON = `this machine resolves no host name, not even ${WELL_KNOWN_NAMES.join(' or ')}: it looks offline, so the site is not judged`;
+// The kernel's answer when this machine has no route to the address's network at all: its own
+// state, not the site's, whatever the machine resolves.
+const NO_ROUTE_CODE = 'ENETUNREACH';
+// A host that cannot be reached may be down, or this machine offline; it resolving no name tells.
+const UNREACHABLE_HOST_CODE = 'EHOSTUNREACH';
+
+/** Why the failure says nothing of the site, this machine being offline; undefined when it may be the site's. */
+async function offlineReason(result, address, machineResolves) {
+  if (result.code === NO_ROUTE_CODE) {
+    return `this machine has no route to ${new URL(address).hostname} (${NO_ROUTE_CODE}): it looks offline, so the site is not judged`;
+  }
+  const machineMayBeOffline = result.failure === 'dns' || result.code === UNREACHABLE_HOST_CODE;
+  if (machineMayBeOffline && !(await machineResolves())) return OFFLINE_REASON;
+  return undefined;
+}
+
+/** The verdict on a redirect the check does not follow into this machine or its network. */
+function notFollowed(hops, address, message) {
+  return {
+    hops,
+    launch: {
+      outcome: 'notFollowed',
+      reason:
+        `the redirect leads to ${address}, and ${message}: on a phone that is the phone itself or its own network, not the site. ` +
+        'The check sends nothing to a loopback, private or link-local address unless the content site itself is on one',
+    },
+  };
+}
 
 function mediaType(headers) {
   return (headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
@@ -89,15 +116,17 @@ export function judgePage(inventory, pageUrl, rules) {
 
 /**
  * Checks one section's start address. `onHop(number, address)` is told of each request before
- * it goes out. The launch outcome is one of:
+ * it goes out; `guard` (localAddresses.mjs) admits each host's address. The launch outcome is one of:
  * - `loads`: its page is shown;
  * - `httpError`: the server's error page is shown with its status; the app stays open;
  * - `blank`: a redirect the app does not follow leaves the tab on an empty document;
  * - `closes`: the main document fails to load; the app writes its line and closes;
- * - `offline`: the host does not resolve, and neither does any name on this machine
- *   (`machineResolves`), so nothing is known of the site.
+ * - `notFollowed`: a redirect leads to a loopback, private or link-local address, which the check
+ *   does not reach for a site that is not on one;
+ * - `offline`: this machine looks offline (the host does not resolve, and neither does any name on
+ *   this machine, `machineResolves`; or it has no route to the address), so nothing is known of the site.
  */
-export async function checkSection(startAddress, { rules, trust, limits, machineResolves, onHop = () => undefined }) {
+export async function checkSection(startAddress, { rules, trust, limits, machineResolves, guard, onHop = () => undefined }) {
   const hops = [];
   const session = rules.launch(startAddress);
   /** The main document failed: the app's policy says whether that closes the app. */
@@ -109,12 +138,16 @@ export async function checkSection(startAddress, { rules, trust, limits, machine
   let route = 'start';
   for (;;) {
     onHop(hops.length + 1, address);
-    const result = await fetchOnce(address, { trust, limits });
+    const start = route === 'start';
+    const admit = (hostname, addresses) => guard.admit(hostname, addresses, { start });
+    const result = await fetchOnce(address, { trust, limits, admit });
     const hop = { address, route, certificate: result.certificate };
     hops.push(hop);
     if (result.kind === 'failure') {
       Object.assign(hop, { failure: result.failure, code: result.code, message: result.message });
-      if (result.failure === 'dns' && !(await machineResolves())) return { hops, launch: { outcome: 'offline', reason: OFFLINE_REASON } };
+      if (result.failure === 'localAddress') return notFollowed(hops, address, result.message);
+      const offline = await offlineReason(result, address, machineResolves);
+      if (offline) return { hops, launch: { outcome: 'offline', reason: offline } };
       const phoneCode = CHROMIUM_CODES[result.failure];
       const codes = phoneCode ? `${result.code}; on the phone ${phoneCode}` : result.code;
       return fail(address, `${FAILURE_REASONS[result.failure]} (${codes})`, result.message);

@@ -13,19 +13,23 @@ import { judgeFraming } from './framing.mjs';
 import { WELL_KNOWN_NAMES } from './nameResolution.mjs';
 import { pageInventory } from './pageInventory.mjs';
 import {
+  HOST,
   makeCertificates,
+  PUBLIC_ADDRESS,
   startDemoSite,
   startEndlessServer,
   startHttpRedirectSite,
   startLatePlainHttpServer,
+  startLocalService,
   startRoutedSite,
   startSilentServer,
   startTestSite,
+  TERMINAL_COMMANDS,
 } from './testSites.mjs';
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
 const RUN = path.join(HERE, 'run.mjs');
-const RESOLVER_MODULE = path.join(HERE, 'testResolver.mjs');
+const NETWORK_MODULE = path.join(HERE, 'testNetwork.mjs');
 
 /** Runs the check (after Node's own `nodeArgs`); resolves with its exit code, stdout and stderr. */
 function checkSite(args, env = {}, nodeArgs = []) {
@@ -44,6 +48,18 @@ async function checkJson(args, env) {
   const result = await checkSite([...args, '--json'], env);
   return { ...result, report: JSON.parse(result.stdout) };
 }
+
+/** The check on a machine whose network is `network` (see testNetwork.mjs). */
+function onNetwork(network, args) {
+  return checkSite(args, { TEST_NETWORK: JSON.stringify(network) }, ['--import', NETWORK_MODULE]);
+}
+
+/** Every character of `text` that a terminal would act on, but the line ends. */
+const terminalControls = (text) =>
+  [...text].filter((char) => {
+    const code = char.codePointAt(0);
+    return (code < 0x20 && char !== '\n') || (code >= 0x7f && code <= 0x9f);
+  });
 
 const bySection = (report) => Object.fromEntries(report.sections.map((section) => [section.path, section]));
 const verdicts = (section) => Object.fromEntries(section.page.rows.map((row) => [`${row.kind} ${row.address}`, row.verdict]));
@@ -269,17 +285,21 @@ describe('limits on every request', () => {
     }
   });
 
-  test('an https port that answers late in plain http, then not at all over http, fails within one time-out', async () => {
+  test('an https port that answers the TLS greeting late, in plain http: said so within one time-out, and sent nothing but the greeting', async () => {
     const timeoutMs = 1000;
     const lateMs = 800;
     const server = await startLatePlainHttpServer(lateMs);
     try {
       const started = performance.now();
-      const result = await fetchOnce(server.origin, { trust: { ca: undefined }, limits: { ...DEFAULT_LIMITS, timeoutMs } });
+      const result = await fetchOnce(`${server.origin}/admin/delete-all?confirm=yes`, { trust: { ca: undefined }, limits: { ...DEFAULT_LIMITS, timeoutMs } });
       const elapsedMs = performance.now() - started;
-      assert.deepEqual([result.failure, result.code], ['handshake', 'ERR_SSL_WRONG_VERSION_NUMBER']);
-      // A second time-out of its own for the plain-http request would end it no sooner than this.
+      assert.deepEqual([result.failure, result.code], ['plainHttp', 'ERR_SSL_WRONG_VERSION_NUMBER']);
+      // A second time-out of its own for a plain-http request would end it no sooner than this.
       assert.ok(elapsedMs < lateMs + timeoutMs, `failed after ${Math.round(elapsedMs)} ms`);
+      // 0x16: one TLS handshake record, and no request line, path or query after it.
+      const received = server.received();
+      assert.equal(received[0], 0x16);
+      assert.doesNotMatch(received.toString('latin1'), /GET |HTTP\/1|admin|confirm/);
     } finally {
       await server.close();
     }
@@ -304,9 +324,31 @@ describe("a section's first answer, as the web view takes it", { concurrency: tr
   const html = { 'Content-Type': 'text/html; charset=utf-8' };
   const ok = { status: 200, headers: html, body: '<p>page</p>' };
   const padded = (bytes) => ({ ...ok, headers: { ...html, 'X-Padding': 'x'.repeat(bytes) } });
+  // Chromium's kMaxHeaderBufSize: the most a response's head may take.
+  const HEAD_LIMIT = 256 * 1024;
+  /** An answer whose head, from its status line to the blank line, is exactly `bytes` long. */
+  const headOf = (bytes) => {
+    const [opening, end] = ['HTTP/1.1 200 OK\r\nContent-Type: text/html\r\nContent-Length: 11\r\nX-Padding: ', '\r\n\r\n'];
+    return { raw: `${opening}${'x'.repeat(bytes - opening.length - end.length)}${end}<p>page</p>` };
+  };
+  /** Each path /velmarmenu/hop/N redirects to hop N+1, up to `redirects` redirects from the start; then the page. */
+  const redirectChain = (redirects) => (path) => {
+    const hop = Number(/\/hop\/(\d+)$/.exec(path)?.[1] ?? 0);
+    return hop < redirects ? { status: 302, headers: { Location: `/velmarmenu/hop/${hop + 1}` } } : ok;
+  };
+  const pdf = { 'Content-Type': 'application/pdf' };
+  const loads = (status = 200) => ({ outcome: 'loads', reason: `status ${status}`, status });
   const blank = (reason, status = 200) => ({ outcome: 'blank', reason, status });
-  const download = (what) => blank(`a download (${what}): the web view hands it to its download listener, and the tab stays empty`);
+  const download = (what, status) => blank(`a download (${what}): the web view hands it to its download listener, and the tab stays empty`, status);
   for (const [name, route, exit, launch, https = false] of [
+    ['20 redirects, Chromium’s limit: loads', redirectChain(20), 0, loads()],
+    ['21 redirects: closes', redirectChain(21), 1, { outcome: 'closes', reason: 'more than 20 redirects (ERR_TOO_MANY_REDIRECTS)' }],
+    ['a 300 is shown, its Location not followed', (path) => (path.endsWith('/moved/') ? { status: 404 } : { ...ok, status: 300, headers: { ...html, Location: 'moved/' } }), 0, loads(300)],
+    ['Content-Disposition: INLINE, in capitals, is no attachment', () => ({ ...ok, headers: { ...html, 'Content-Disposition': 'INLINE; filename="menu.html"' } }), 0, loads()],
+    ...[201, 203, 299].map((status) => [`a PDF with status ${status}, as with any 2xx: downloaded`, () => ({ status, headers: pdf, body: '%PDF-1.7' }), 1, download('Content-Type application/pdf', status)]),
+    ['a PDF with status 404: the error page is shown', () => ({ status: 404, headers: pdf, body: '%PDF-1.7' }), 0, { outcome: 'httpError', reason: "the server's page is shown with status 404", status: 404 }],
+    ['a head of exactly 256 KiB: loads', () => headOf(HEAD_LIMIT), 0, loads()],
+    ['a head one byte over 256 KiB: closes', () => headOf(HEAD_LIMIT + 1), 1, { outcome: 'closes', reason: 'the response headers are over 256 KiB, more than the web view takes (ERR_RESPONSE_HEADERS_TOO_BIG)' }],
     ['no content: blank', () => ({ status: 204 }), 1, blank('status 204: no document to show', 204)],
     ['400: an HTTP error, the app stays open', () => ({ ...ok, status: 400 }), 0, { outcome: 'httpError', reason: "the server's page is shown with status 400", status: 400 }],
     ['a 308 redirect is followed', (path) => (path.endsWith('/moved/') ? ok : { status: 308, headers: { Location: 'moved/' } }), 0, { outcome: 'loads', reason: 'status 200', status: 200 }],
@@ -318,7 +360,7 @@ describe("a section's first answer, as the web view takes it", { concurrency: tr
       'headers over 256 KiB: closes',
       () => padded(300 * 1024),
       1,
-      { outcome: 'closes', reason: 'the response headers are over 256 KiB, more than the web view takes (HPE_HEADER_OVERFLOW; on the phone ERR_RESPONSE_HEADERS_TOO_BIG)' },
+      { outcome: 'closes', reason: 'the response headers are over 256 KiB, more than the web view takes (ERR_RESPONSE_HEADERS_TOO_BIG)' },
     ],
     [
       'https to a port that speaks plain http: closes, said as such',
@@ -340,16 +382,130 @@ describe("a section's first answer, as the web view takes it", { concurrency: tr
   }
 });
 
+test('https on the default port, which speaks plain http: said so, from the answer port 443 gave', async () => {
+  const plain = await startRoutedSite(() => ({ status: 200, headers: { 'Content-Type': 'text/html' }, body: '<p>page</p>' }));
+  try {
+    // Every other port of that address refuses the connection.
+    const network = { routes: { [`${PUBLIC_ADDRESS}:443`]: plain.port }, unroutable: 'ECONNREFUSED' };
+    const { code, stdout } = await onNetwork(network, [`https://${PUBLIC_ADDRESS}`, '--json']);
+    assert.deepEqual([code, JSON.parse(stdout).sections[0].launch], [
+      1,
+      { outcome: 'closes', reason: 'the port speaks plain http, not https (ERR_SSL_WRONG_VERSION_NUMBER; on the phone ERR_SSL_PROTOCOL_ERROR)' },
+    ]);
+  } finally {
+    await plain.close();
+  }
+});
+
+describe("a site that steers the check at the operator's own machine", () => {
+  let service;
+  before(async () => {
+    service = await startLocalService();
+  });
+  after(() => service?.close());
+  const adminAt = (host) => `https://${host}:${service.port}/admin/delete-all?confirm=yes&from=%2Fvelmarmenu%2F`;
+
+  test('from a site elsewhere, redirects to loopback, private and link-local addresses, or to a name that resolves to one, are not followed, and nothing reaches them; exit 1', async () => {
+    const targets = {
+      '/velmarmenu/': adminAt(HOST),
+      '/velmarlive/': adminAt('rebind.test'),
+      '/velmar/': adminAt('[::ffff:7f00:1]'),
+      '/velmarto/': 'https://192.168.1.1/admin',
+      '/velmarinfo/': 'https://169.254.169.254/latest/meta-data/',
+    };
+    const site = await startRoutedSite((path) => ({ status: 302, headers: { Location: targets[path] } }), certificates.signed);
+    // The site is on a public address; nothing but its own port is routed anywhere.
+    const network = { resolves: ['rebind.test'], otherwise: 'ENOTFOUND', routes: { [`${PUBLIC_ADDRESS}:443`]: site.port }, unroutable: 'ENETUNREACH' };
+    const args = [`https://${PUBLIC_ADDRESS}`, '--ca-file', certificates.caFile];
+    try {
+      const json = await onNetwork(network, [...args, '--json']);
+      const report = JSON.parse(json.stdout);
+      assert.equal(json.code, 1);
+      assert.deepEqual(report.failingSections, Object.keys(targets));
+      assert.deepEqual(
+        report.sections.map((section) => [section.launch.outcome, ...section.hops.map((hop) => hop.failure ?? hop.status)]),
+        Object.keys(targets).map(() => ['notFollowed', 302, 'localAddress']),
+      );
+      const because = report.sections.map((section) => /, and (.*?): on a phone/.exec(section.launch.reason)?.[1]);
+      assert.deepEqual(because, [
+        '127.0.0.1 is a loopback address',
+        'rebind.test (127.0.0.1) is a loopback address',
+        '::ffff:7f00:1 is a loopback address',
+        '192.168.1.1 is a private address',
+        '169.254.169.254 is a link-local address',
+      ]);
+      const { stdout } = await onNetwork(network, args);
+      assert.match(stdout, new RegExp(`At launch: NOT FOLLOWED \\(the redirect leads to ${adminAt(HOST).replace(/[.?]/g, '\\$&')}, and 127\\.0\\.0\\.1 is a loopback address: on a phone that is the phone itself or its own network, not the site\\. The check sends nothing to a loopback, private or link-local address unless the content site itself is on one\\)`));
+      assert.deepEqual([service.requests, service.received().length], [[], 0], 'what reached the local service');
+    } finally {
+      await site.close();
+    }
+  });
+
+  test("from a site on this machine, as the demo site is, a redirect to another local port is followed; that port's plain-http answer to the TLS greeting is named, and no request reaches it", async () => {
+    const site = await startRoutedSite((path) => (path === '/velmarmenu/' ? { status: 302, headers: { Location: adminAt(HOST) } } : { status: 200, headers: { 'Content-Type': 'text/html' }, body: '<p>page</p>' }));
+    try {
+      const { code, report } = await checkJson([site.origin]);
+      assert.equal(code, 1);
+      assert.deepEqual(report.sections[0].launch, { outcome: 'closes', reason: 'the port speaks plain http, not https (ERR_SSL_WRONG_VERSION_NUMBER; on the phone ERR_SSL_PROTOCOL_ERROR)' });
+      assert.deepEqual(service.requests, [], 'requests the local service parsed');
+      const received = service.received();
+      assert.equal(received[0], 0x16, 'a TLS handshake record');
+      assert.doesNotMatch(received.toString('latin1'), /GET |admin|confirm|velmarmenu/, 'no request line, path or query');
+    } finally {
+      await site.close();
+    }
+  });
+});
+
+describe("the site's control characters and invisible marks reach the terminal only as escapes", () => {
+  // A C1 control (CSI, 0x9b) in a header value, which Node's parser lets through as Latin-1.
+  const CSI = '\u009b2J';
+  const pageWithCommands = {
+    status: 200,
+    headers: { 'Content-Type': 'text/html' },
+    body: `<link rel="stylesheet ${TERMINAL_COMMANDS}" href="http://${HOST}:9/style.css">`,
+  };
+  const attachment = { status: 200, headers: { 'Content-Type': 'text/html', 'Content-Disposition': `attachment; filename="${CSI}.html"` }, body: '' };
+  for (const [name, certificate, route, escaped, raw] of [
+    [
+      'a <link rel> token and a Content-Disposition',
+      'signed',
+      (path) => (path === '/velmarlive/' ? attachment : pageWithCommands),
+      ['link rel=stylesheet \\x1b]0;pwned\\x07\\x1b[2k', 'Content-Disposition: attachment; filename="\\x9b2J.html"'],
+      (report) => [report.sections[0].page.rows[0].kind, report.sections[1].launch.reason],
+    ],
+    ['a certificate subject', 'hostile', () => pageWithCommands, ['"site\\x1b]0;pwned\\x07\\x1b[2K"'], (report) => [report.sections[0].hops[0].certificate.chain[0].subject]],
+  ]) {
+    test(name, async () => {
+      const site = await startRoutedSite(route, certificates[certificate]);
+      try {
+        const args = [site.origin, '--ca-file', certificates.caFile];
+        const { stdout } = await checkSite(args);
+        assert.deepEqual(terminalControls(stdout), [], 'controls in the table');
+        for (const text of escaped) assert.ok(stdout.includes(text), `the table shows ${text}`);
+        const json = await checkSite([...args, '--json']);
+        assert.deepEqual(terminalControls(json.stdout), [], 'controls in --json');
+        // The JSON still reads back as the site sent it.
+        assert.ok(raw(JSON.parse(json.stdout)).every((value) => terminalControls(value).length > 0), 'the values --json holds');
+      } finally {
+        await site.close();
+      }
+    });
+  }
+});
+
 describe('a host name that does not resolve', () => {
   /** The check on a machine whose resolver knows only `resolves` and fails every other name with `otherwise`. */
-  const onMachine = (resolver) => checkSite(['https://site.invalid'], { TEST_RESOLVER: JSON.stringify(resolver) }, ['--import', RESOLVER_MODULE]);
+  const onMachine = (network, args = []) => checkSite(['https://site.invalid', ...args], { TEST_NETWORK: JSON.stringify(network) }, ['--import', NETWORK_MODULE]);
   test('on a machine that resolves no name at all: not judged, and exit 3', async () => {
     const { code, stdout } = await onMachine({ resolves: [], otherwise: 'EAI_AGAIN' });
     assert.equal(code, 3);
     const offline = `At launch: NOT CHECKED (this machine resolves no host name, not even ${WELL_KNOWN_NAMES.join(' or ')}: it looks offline, so the site is not judged)`;
     assert.equal(stdout.split('\n').filter((line) => line.trim() === offline).length, 5);
-    assert.match(stdout, /^5 of 5 sections not checked: this machine resolves no host name\. Check its network and run the check again\.$/m);
+    assert.match(stdout, /^5 of 5 sections not checked: this machine looks offline\. Check its network and run the check again\.$/m);
     assert.doesNotMatch(stdout, /CLOSES THE APP/);
+    assert.doesNotMatch(stdout, /Every section opens at launch/);
   });
 
   test('where other names resolve: the site’s own fault, every section closes the app, exit 1', async () => {
@@ -358,6 +514,64 @@ describe('a host name that does not resolve', () => {
     assert.equal(stdout.match(/At launch: CLOSES THE APP \(the host name does not resolve \(ENOTFOUND\)\)/g)?.length, 5);
     assert.match(stdout, /^5 of 5 sections cannot be used at launch/m);
   });
+
+  // A lookup that never answers counts as failed once the time-out has passed.
+  for (const [machine, network, exit] of [
+    ...WELL_KNOWN_NAMES.map((name) => [`only ${name} resolves`, { resolves: [name], otherwise: 'ENOTFOUND' }, 1]),
+    ['every lookup hangs', { hangs: WELL_KNOWN_NAMES, otherwise: 'EAI_AGAIN' }, 3],
+    [`${WELL_KNOWN_NAMES[0]} hangs, ${WELL_KNOWN_NAMES[1]} resolves`, { hangs: [WELL_KNOWN_NAMES[0]], resolves: [WELL_KNOWN_NAMES[1]], otherwise: 'ENOTFOUND' }, 1],
+  ]) {
+    test(`one name that resolves is enough to judge the site: ${machine}, exit ${exit}`, async () => {
+      const { code, stdout } = await onMachine(network, ['--timeout', '0.3']);
+      assert.deepEqual([code, stdout.match(/At launch: (CLOSES THE APP|NOT CHECKED)/g)?.length], [exit, 5]);
+    });
+  }
+
+  test('an address the machine has no route to, as offline: not judged, and exit 3', async () => {
+    const { code, stdout } = await onNetwork({ resolves: WELL_KNOWN_NAMES, unroutable: 'ENETUNREACH' }, ['https://192.0.2.10']);
+    assert.equal(code, 3);
+    const noRoute = 'At launch: NOT CHECKED (this machine has no route to 192.0.2.10 (ENETUNREACH): it looks offline, so the site is not judged)';
+    assert.equal(stdout.split('\n').filter((line) => line.trim() === noRoute).length, 5);
+    assert.match(stdout, /^5 of 5 sections not checked: this machine looks offline\./m);
+  });
+
+  for (const [machine, resolves, exit, verdict] of [
+    ['that resolves no name', [], 3, 'NOT CHECKED (this machine resolves no host name'],
+    ['whose names resolve', WELL_KNOWN_NAMES, 1, 'CLOSES THE APP (the connection fails (EHOSTUNREACH))'],
+  ]) {
+    test(`a host that cannot be reached, on a machine ${machine}: exit ${exit}`, async () => {
+      const { code, stdout } = await onNetwork({ resolves, otherwise: 'EAI_AGAIN', unroutable: 'EHOSTUNREACH' }, ['https://192.0.2.10']);
+      assert.equal(code, exit);
+      assert.equal(stdout.split(`At launch: ${verdict}`).length - 1, 5);
+    });
+  }
+});
+
+describe('sections that fail beside sections not checked', () => {
+  // The first section redirects to a host this machine, which resolves no name, cannot look up.
+  const page = { status: 200, headers: { 'Content-Type': 'text/html' }, body: '<p>page</p>' };
+  for (const [name, live, exit, failing, summary] of [
+    ['one closes: exit 1, both counted', { status: 204 }, 1, ['/velmarlive/'], /^1 of 5 sections cannot be used at launch: \/velmarlive\/\n1 of 5 sections not checked: /m],
+    ['the rest load: exit 3, and no word that every section opens', page, 3, [], /^1 of 5 sections not checked: this machine looks offline\. Check its network and run the check again\.\n$/m],
+  ]) {
+    test(name, async () => {
+      const site = await startRoutedSite((path) => {
+        if (path === '/velmarmenu/') return { status: 302, headers: { Location: 'https://moved.invalid/velmarmenu/' } };
+        return path === '/velmarlive/' ? live : page;
+      });
+      try {
+        const network = { resolves: [], otherwise: 'EAI_AGAIN' };
+        const json = JSON.parse((await onNetwork(network, [site.origin, '--json'])).stdout);
+        assert.deepEqual([json.failingSections, json.uncheckedSections], [failing, ['/velmarmenu/']]);
+        const { code, stdout } = await onNetwork(network, [site.origin]);
+        assert.equal(code, exit);
+        assert.match(stdout, summary);
+        assert.doesNotMatch(stdout, /Every section opens at launch/);
+      } finally {
+        await site.close();
+      }
+    });
+  }
 });
 
 describe('the origin', () => {

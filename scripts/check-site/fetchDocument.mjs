@@ -1,12 +1,16 @@
 // One GET of one address, as the phone's web view would make it, with a time-out and a size limit.
 // Redirects are not followed here: each hop goes back to the caller, which asks the app's rules.
-// Over https the certificate is judged first, on a connection of its own that carries nothing
-// else; the request goes out on it only once the certificate is trusted.
+// Over https the certificate is judged first; the request goes out on the connection only once it
+// is trusted, and when the handshake fails nothing else is sent at all. The caller's `admit`
+// decides, before any connection, whether the host's address may be reached.
 
 import { Buffer } from 'node:buffer';
 import http from 'node:http';
 import net from 'node:net';
+import { Duplex } from 'node:stream';
 import tls from 'node:tls';
+
+import { admittingLookup } from './localAddresses.mjs';
 
 /** Limits of every request the check makes. */
 export const DEFAULT_LIMITS = {
@@ -27,14 +31,20 @@ const REQUEST_HEADERS = {
   'Accept-Encoding': 'identity',
 };
 
-// Chromium's limit on a response's header block (kMaxHeaderBufSize in net/http/http_stream_parser.cc);
-// past it the load fails with ERR_RESPONSE_HEADERS_TOO_BIG. Node's parser would stop at 16 KiB.
+// Chromium's limit on a response's head, from its status line to the blank line that ends its
+// headers: HttpStreamParser fails with ERR_RESPONSE_HEADERS_TOO_BIG once it has read
+// kMaxHeaderBufSize bytes without finding that end (net/http/http_stream_parser.cc). The check
+// counts those bytes itself; Node's parser counts only names and values, so it is given room
+// enough never to stop first (by default it would stop at 16 KiB).
 export const MAX_HEADER_BYTES = 256 * 1024;
+const NODE_PARSER_HEADER_BYTES = 2 * MAX_HEADER_BYTES;
 
 const DNS_CODES = new Set(['ENOTFOUND', 'EAI_AGAIN', 'EAI_FAIL', 'EAI_NONAME', 'EAI_NODATA']);
 const CONNECTION_CODES = new Set(['ECONNREFUSED', 'ECONNRESET', 'EHOSTUNREACH', 'ENETUNREACH', 'EPIPE', 'ECONNABORTED']);
 // What OpenSSL says when the bytes that come back are not a TLS record, as from a plain-http port.
 const NOT_TLS_CODES = new Set(['ERR_SSL_WRONG_VERSION_NUMBER', 'ERR_SSL_PACKET_LENGTH_TOO_LONG', 'ERR_SSL_HTTP_REQUEST']);
+// A plain-http server answers the TLS greeting with an HTTP error response.
+const HTTP_STATUS_LINE = 'HTTP/';
 
 class RequestTimeout extends Error {
   constructor(timeoutMs) {
@@ -45,14 +55,16 @@ class RequestTimeout extends Error {
 
 /**
  * What kind of failure an error is: `dns`, `connection`, `timeout`, `handshake` (TLS fails before
- * any certificate is judged), `headersTooBig` or `protocol`. A refused certificate is `tls`.
+ * any certificate is judged), `headersTooBig`, `localAddress` (not connected to: see
+ * localAddresses.mjs) or `protocol`. A refused certificate is `tls`.
  */
 function failureKind(error) {
   if (error instanceof RequestTimeout) return 'timeout';
   if (DNS_CODES.has(error.code)) return 'dns';
   if (CONNECTION_CODES.has(error.code)) return 'connection';
   if (typeof error.code === 'string' && (error.code.startsWith('ERR_SSL') || error.code.startsWith('ERR_TLS'))) return 'handshake';
-  if (error.code === 'HPE_HEADER_OVERFLOW') return 'headersTooBig';
+  if (error.code === 'ERR_RESPONSE_HEADERS_TOO_BIG' || error.code === 'HPE_HEADER_OVERFLOW') return 'headersTooBig';
+  if (error.code === 'LOCAL_ADDRESS') return 'localAddress';
   return 'protocol';
 }
 
@@ -90,17 +102,58 @@ export function checkServerIdentity(host, cert) {
   return tls.checkServerIdentity(host, cert);
 }
 
+/** The TCP connection to the address's host and port, the host's address admitted by `admit` first. */
+function openSocket(url, admit, deadline) {
+  const host = url.hostname.replace(/^\[|\]$/g, '');
+  // Node looks up no IP address; a literal is admitted here.
+  const refusal = net.isIP(host) ? admit(host, [host]) : undefined;
+  if (refusal) throw refusal;
+  const socket = net.connect({ host, port: Number(url.port || (url.protocol === 'https:' ? 443 : 80)), lookup: admittingLookup(admit) });
+  deadline.watch(socket, () => undefined);
+  return socket;
+}
+
 /**
- * Opens a TLS connection and judges the server's certificate against `trust.ca`, hostname
- * included, as Chromium judges the name; never sends a byte of HTTP. Resolves with the socket (to be used or closed) and the
- * judgement, or rejects with the connection's error.
+ * `socket` as a stream for TLS to run over, keeping the first bytes the server sent, so that a
+ * failed handshake can tell a plain-http answer without asking anything more.
  */
-function connectTls(url, trust, deadline) {
+function tapped(socket) {
+  let first = Buffer.alloc(0);
+  const stream = new Duplex({
+    read() {},
+    write(chunk, encoding, done) {
+      socket.write(chunk, done);
+    },
+    final(done) {
+      socket.end();
+      done();
+    },
+    destroy(error, done) {
+      socket.destroy();
+      done(error);
+    },
+  });
+  socket.on('data', (chunk) => {
+    if (first.length < HTTP_STATUS_LINE.length) first = Buffer.concat([first, chunk]);
+    stream.push(chunk);
+  });
+  socket.once('end', () => stream.push(null));
+  socket.once('error', (error) => stream.destroy(error));
+  return { stream, answeredInPlainHttp: () => first.toString('latin1').startsWith(HTTP_STATUS_LINE) };
+}
+
+/**
+ * Runs a TLS handshake over `wire` (see tapped) and judges the server's certificate against `trust.ca`,
+ * hostname included, as Chromium judges the name; never sends a byte of HTTP. Resolves with the
+ * socket (to be used or closed) and the judgement, or rejects with the connection's error.
+ */
+function connectTls(url, trust, wire, deadline) {
   const host = url.hostname.replace(/^\[|\]$/g, '');
   return new Promise((resolve, reject) => {
     const socket = tls.connect({
+      socket: wire.stream,
+      // The name the certificate must carry; the connection itself is made already.
       host,
-      port: Number(url.port || 443),
       servername: net.isIP(host) ? undefined : host,
       ca: trust.ca,
       rejectUnauthorized: false,
@@ -139,20 +192,51 @@ function createDeadline(timeoutMs) {
   };
 }
 
-/** Sends the GET (on `socket` when given) and reads at most `maxBytes` of the body. */
+/** Where the head ends in `bytes` (just past its blank line, LF or CRLF), or -1 (HttpUtil::LocateEndOfHeaders). */
+function headEnd(bytes) {
+  const ends = [
+    [bytes.indexOf('\n\r\n'), 3],
+    [bytes.indexOf('\n\n'), 2],
+  ].filter(([at]) => at !== -1);
+  return ends.length === 0 ? -1 : Math.min(...ends.map(([at, length]) => at + length));
+}
+
+/** Calls `tooBig` once `socket` has sent MAX_HEADER_BYTES without the end of the head among them. */
+function watchHeadSize(socket, tooBig) {
+  let seen = Buffer.alloc(0);
+  const onData = (chunk) => {
+    seen = Buffer.concat([seen, chunk]);
+    const end = headEnd(seen);
+    if (end !== -1 && end <= MAX_HEADER_BYTES) socket.off('data', onData);
+    else if (seen.length >= MAX_HEADER_BYTES) {
+      socket.off('data', onData);
+      tooBig();
+    }
+  };
+  socket.on('data', onData);
+}
+
+class HeadersTooBig extends Error {
+  constructor() {
+    super(`the response's head is over ${MAX_HEADER_BYTES} bytes`);
+    this.code = 'ERR_RESPONSE_HEADERS_TOO_BIG';
+  }
+}
+
+/** Sends the GET on `socket` and reads at most `maxBytes` of the body. */
 function get(url, socket, limits, deadline) {
   return new Promise((resolve, reject) => {
     const request = http.request({
       method: 'GET',
       host: url.hostname.replace(/^\[|\]$/g, ''),
-      port: Number(url.port || (url.protocol === 'https:' ? 443 : 80)),
       path: `${url.pathname}${url.search}`,
       headers: { ...REQUEST_HEADERS, Host: url.host },
-      maxHeaderSize: MAX_HEADER_BYTES,
-      // An agent would ignore `createConnection`; without a socket, a fresh agent pools nothing.
-      ...(socket ? { createConnection: () => socket } : { agent: false }),
+      maxHeaderSize: NODE_PARSER_HEADER_BYTES,
+      // An agent would ignore `createConnection`.
+      createConnection: () => socket,
     });
     deadline.watch(request, reject);
+    watchHeadSize(socket, () => request.destroy(new HeadersTooBig()));
     request.once('error', reject);
     request.once('response', (response) => {
       const chunks = [];
@@ -181,34 +265,21 @@ function get(url, socket, limits, deadline) {
 }
 
 /**
- * Whether the https address's port answers a plain-http request: the reason its TLS failed. It asks
- * within what is left of the failed request's `deadline`, so the check still takes one time-out.
- */
-async function speaksHttp(url, limits, deadline) {
-  const plain = new URL(url);
-  plain.protocol = 'http:';
-  plain.port = url.port || '443';
-  try {
-    await get(plain, undefined, { ...limits, maxBytes: 1 }, deadline);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-/**
- * Fetches `address` once. Resolves, never rejects, with
+ * Fetches `address` once. `admit(hostname, addresses)` may refuse the host's address with an
+ * error (see localAddresses.mjs) before any connection is made. Resolves, never rejects, with
  * `{ kind: 'response', status, headers, body, truncated, certificate }` or
  * `{ kind: 'failure', failure, code, message, certificate }`; `certificate` is set for https.
  */
-export async function fetchOnce(address, { trust, limits = DEFAULT_LIMITS }) {
+export async function fetchOnce(address, { trust, limits = DEFAULT_LIMITS, admit = () => undefined }) {
   const url = new URL(address);
   const deadline = createDeadline(limits.timeoutMs);
   let certificate;
+  let wire;
   try {
-    let socket;
+    let socket = openSocket(url, admit, deadline);
     if (url.protocol === 'https:') {
-      const connection = await connectTls(url, trust, deadline);
+      wire = tapped(socket);
+      const connection = await connectTls(url, trust, wire, deadline);
       ({ socket, certificate } = connection);
       if (!certificate.trusted) {
         socket.destroy();
@@ -219,7 +290,7 @@ export async function fetchOnce(address, { trust, limits = DEFAULT_LIMITS }) {
     }
     return { kind: 'response', ...(await get(url, socket, limits, deadline)), certificate };
   } catch (error) {
-    if (url.protocol === 'https:' && certificate === undefined && NOT_TLS_CODES.has(error.code) && (await speaksHttp(url, limits, deadline))) {
+    if (certificate === undefined && NOT_TLS_CODES.has(error.code) && wire?.answeredInPlainHttp()) {
       return { ...failure(error), failure: 'plainHttp' };
     }
     return failure(error, certificate);

@@ -1,6 +1,7 @@
 // The check's findings for a person (a table per section) and for a program (--json).
 
 import { phoneNote, TRUST_CAVEAT } from './certificates.mjs';
+import { printableCopy, printableJson } from './printable.mjs';
 
 const ROUTE_WORDS = {
   start: 'start',
@@ -27,6 +28,7 @@ const LAUNCH_WORDS = {
   httpError: 'SHOWN WITH AN ERROR STATUS, the app stays open',
   blank: 'BLANK TAB, the app stays open',
   closes: 'CLOSES THE APP',
+  notFollowed: 'NOT FOLLOWED',
   offline: 'NOT CHECKED',
 };
 
@@ -87,8 +89,9 @@ function sectionLines(section, trust, listAll, explained) {
   return lines;
 }
 
-/** The table for a person. */
-export function formatText(report, { listAll = false } = {}) {
+/** The table for a person; every string from the site is made printable first. */
+export function formatText(checked, { listAll = false } = {}) {
+  const report = printableCopy({ ...checked, trust: { ...checked.trust, ca: [] } });
   const lines = [`Content site ${report.origin}`];
   if (report.releaseProblem) lines.push('  Debug builds only: a release build refuses clear text, so it cannot load an http:// origin.');
   lines.push('');
@@ -101,16 +104,16 @@ export function formatText(report, { listAll = false } = {}) {
     lines.push(`${failing.length} of ${report.sections.length} sections cannot be used at launch: ${failing.join(', ')}`);
   }
   if (unchecked.length > 0) {
-    lines.push(`${unchecked.length} of ${report.sections.length} sections not checked: this machine resolves no host name. Check its network and run the check again.`);
+    lines.push(`${unchecked.length} of ${report.sections.length} sections not checked: this machine looks offline. Check its network and run the check again.`);
   }
   if (failing.length === 0 && unchecked.length === 0) lines.push('Every section opens at launch.');
   return `${lines.join('\n')}\n`;
 }
 
-/** The report for a program: everything the table shows, with the verdicts as codes. */
+/** The report for a program: everything the table shows, with the verdicts as codes, printable as it is. */
 export function formatJson(report) {
   const { trust, ...rest } = report;
-  return `${JSON.stringify(
+  return `${printableJson(
     {
       ...rest,
       trust: { bundledRoots: trust.bundledRoots, caFile: trust.caFile ?? null },
@@ -119,7 +122,5 @@ export function formatJson(report) {
         hops: section.hops.map((hop) => (hop.certificate ? { ...hop, certificate: { ...hop.certificate, phone: phoneNote(hop.certificate, trust) } } : hop)),
       })),
     },
-    null,
-    2,
   )}\n`;
 }

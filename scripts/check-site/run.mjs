@@ -6,21 +6,25 @@
 // first document is fetched, and no script runs.
 //
 // ORIGIN defaults to CONTENT_SITE_ORIGIN and is checked by the app config's own rules (settings/rules.js).
-// Exit status: 0 when every section opens; 1 when a section would close the app at launch or
-// leave its tab blank; 2 when the check cannot run (a wrong origin or argument, or its own fault);
-// 3 when, that aside, a section could not be judged because this machine resolves no host name.
+// Exit status: 0 when every section opens; 1 when a section would close the app at launch, leave
+// its tab blank or redirect into a loopback, private or link-local network; 2 when the check
+// cannot run (a wrong origin or argument, or its own fault); 3 when, that aside, a section could
+// not be judged because this machine looks offline.
 
 import { createAppRules } from './appRules.mjs';
 import { loadAppModules } from './appModules.mjs';
 import { createTrust } from './certificates.mjs';
 import { checkSection } from './checkSection.mjs';
 import { DEFAULT_LIMITS } from './fetchDocument.mjs';
+import { createAddressGuard } from './localAddresses.mjs';
 import { createNameResolutionCheck } from './nameResolution.mjs';
+import { printable } from './printable.mjs';
 import { formatJson, formatText } from './report.mjs';
 
-// Outcomes that leave a section unusable from the first launch on.
-const FAILING_OUTCOMES = ['closes', 'blank'];
-// The outcome of a section this machine could not reach for want of DNS, and its exit status.
+// Outcomes that leave a section unusable from the first launch on: a redirect into the phone's own
+// or local network never reaches the site.
+const FAILING_OUTCOMES = ['closes', 'blank', 'notFollowed'];
+// The outcome of a section this machine could not reach, being offline, and its exit status.
 const OFFLINE_OUTCOME = 'offline';
 const OFFLINE_EXIT = 3;
 
@@ -62,10 +66,10 @@ function createProgress(stream) {
   return {
     show(text) {
       if (stream.isTTY) {
-        stream.write(`\r\x1b[K${text.slice(0, (stream.columns ?? 80) - 1)}`);
+        stream.write(`\r\x1b[K${printable(text).slice(0, (stream.columns ?? 80) - 1)}`);
         shown = true;
       } else {
-        stream.write(`${text}\n`);
+        stream.write(`${printable(text)}\n`);
       }
     },
     done() {
@@ -102,12 +106,13 @@ async function main() {
   }
   const progress = createProgress(process.stderr);
   const machineResolves = createNameResolutionCheck(options.limits.timeoutMs);
+  const guard = createAddressGuard(origin);
   const sections = [];
   const tabs = app.tabs.homeTabs;
   for (const [index, tab] of tabs.entries()) {
     const startAddress = app.tabs.tabStartAddress(origin, tab);
     const onHop = (hop, address) => progress.show(`Checking section ${index + 1} of ${tabs.length}, ${tab.sectionPath}: request ${hop}, ${address}`);
-    sections.push({ path: tab.sectionPath, startAddress, ...(await checkSection(startAddress, { rules, trust, limits: options.limits, machineResolves, onHop })) });
+    sections.push({ path: tab.sectionPath, startAddress, ...(await checkSection(startAddress, { rules, trust, limits: options.limits, machineResolves, guard, onHop })) });
   }
   progress.done();
 
@@ -121,6 +126,6 @@ async function main() {
 }
 
 main().catch((error) => {
-  console.error(error instanceof UsageError ? error.message : error);
+  console.error(printable(error instanceof UsageError ? error.message : String(error?.stack ?? error)));
   process.exitCode = 2;
 });

@@ -1,8 +1,10 @@
 // Sites made for the check's tests, all on 127.0.0.1: the preview's demo site, an https site whose
 // certificate comes from a CA made at test time (trusted only through --ca-file), the same kind of
 // site with a self-signed certificate, servers that never answer or never stop answering, one that
-// answers https late in plain http, and one that answers each path as a test says.
+// answers https late in plain http, one that answers each path as a test says, and a local
+// service that records what reaches it.
 
+import { Buffer } from 'node:buffer';
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import http from 'node:http';
@@ -15,32 +17,40 @@ import { DEMO_SECTIONS } from '../../preview/demo-site/sections.mjs';
 import { createRequestHandler } from '../../preview/server.mjs';
 
 export const HOST = '127.0.0.1';
+// An address of TEST-NET-3 (RFC 5737), routed nowhere: a site that is not on the operator's
+// machine or network. The tests' network (testNetwork.mjs) routes its ports to sites here.
+export const PUBLIC_ADDRESS = '203.0.113.10';
+// What a hostile site writes into its certificate's name: a terminal's "set the window title"
+// (ESC ] ... BEL) and "erase the line" (ESC [ 2 K).
+export const TERMINAL_COMMANDS = '\x1b]0;pwned\x07\x1b[2K';
 
 function openssl(args, cwd) {
   execFileSync('openssl', args, { cwd, stdio: 'pipe' });
 }
 
 /**
- * A CA, a certificate for 127.0.0.1 that it signs, one it signs that names 127.0.0.1 only in its
- * CN, and a self-signed certificate for 127.0.0.1, made with openssl in a fresh folder.
- * `remove()` deletes them.
+ * A CA, a certificate for 127.0.0.1 and PUBLIC_ADDRESS that it signs, one it signs that names
+ * 127.0.0.1 only in its CN, a self-signed certificate for 127.0.0.1, and a self-signed one whose
+ * CN carries TERMINAL_COMMANDS, made with openssl in a fresh folder. `remove()` deletes them.
  */
 export function makeCertificates() {
   const dir = mkdtempSync(path.join(tmpdir(), 'check-site-certs-'));
   const key = ['-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1', '-nodes'];
   const san = 'subjectAltName=IP:127.0.0.1';
   openssl(['req', '-x509', ...key, '-keyout', 'ca.key', '-out', 'ca.pem', '-days', '2', '-subj', '/CN=Check Site Test CA'], dir);
-  openssl(['req', ...key, '-keyout', 'site.key', '-out', 'site.csr', '-subj', '/CN=127.0.0.1', '-addext', san], dir);
+  openssl(['req', ...key, '-keyout', 'site.key', '-out', 'site.csr', '-subj', '/CN=127.0.0.1', '-addext', `${san},IP:${PUBLIC_ADDRESS}`], dir);
   openssl(['x509', '-req', '-in', 'site.csr', '-CA', 'ca.pem', '-CAkey', 'ca.key', '-CAcreateserial', '-out', 'site.pem', '-days', '2', '-copy_extensions', 'copy'], dir);
   openssl(['req', '-x509', ...key, '-keyout', 'self.key', '-out', 'self.pem', '-days', '2', '-subj', '/CN=127.0.0.1', '-addext', san], dir);
   openssl(['req', ...key, '-keyout', 'cn.key', '-out', 'cn.csr', '-subj', '/CN=127.0.0.1'], dir);
   openssl(['x509', '-req', '-in', 'cn.csr', '-CA', 'ca.pem', '-CAkey', 'ca.key', '-CAcreateserial', '-out', 'cn.pem', '-days', '2'], dir);
+  openssl(['req', '-x509', ...key, '-keyout', 'hostile.key', '-out', 'hostile.pem', '-days', '2', '-subj', `/CN=site${TERMINAL_COMMANDS}`, '-addext', san], dir);
   const read = (file) => readFileSync(path.join(dir, file), 'utf8');
   return {
     caFile: path.join(dir, 'ca.pem'),
     signed: { key: read('site.key'), cert: read('site.pem') },
     selfSigned: { key: read('self.key'), cert: read('self.pem') },
     nameInCnOnly: { key: read('cn.key'), cert: read('cn.pem') },
+    hostile: { key: read('hostile.key'), cert: read('hostile.pem') },
     remove: () => rmSync(dir, { recursive: true, force: true }),
   };
 }
@@ -149,12 +159,14 @@ export function startSilentServer() {
 
 /**
  * A server that answers a TLS handshake, after `lateMs`, with plain HTTP, and never answers a
- * plain-http request.
+ * plain-http request. `received()` is every byte sent to it.
  */
 export function startLatePlainHttpServer(lateMs) {
   const sockets = new Set();
+  const chunks = [];
   const server = net.createServer((socket) => {
     sockets.add(socket);
+    socket.on('data', (bytes) => chunks.push(bytes));
     socket.once('data', (bytes) => {
       // 0x16: a TLS handshake record.
       if (bytes[0] !== 0x16) return;
@@ -164,6 +176,7 @@ export function startLatePlainHttpServer(lateMs) {
   });
   return listen(server).then((port) => ({
     origin: `https://${HOST}:${port}`,
+    received: () => Buffer.concat(chunks),
     close: () =>
       new Promise((resolve) => {
         for (const socket of sockets) socket.destroy();
@@ -188,18 +201,36 @@ export function startEndlessServer() {
 }
 
 /**
- * An http site whose answer to each request is `route(pathname)`: `{ status, headers, body }`.
- * Headers may be bigger than Node's own parser takes.
+ * A site whose answer to each request is `route(pathname)`: `{ status, headers, body }`, or
+ * `{ raw }`, the exact bytes of the whole answer. Headers may be bigger than Node's own parser
+ * takes. Over https with `certificate`, else http.
  */
-export function startRoutedSite(route) {
-  return start(
-    http.createServer((req, res) => {
-      const { status, headers = {}, body } = route(new URL(req.url ?? '/', 'http://x').pathname);
-      res.writeHead(status, headers);
-      res.end(body);
-    }),
-    'http',
-  );
+export function startRoutedSite(route, certificate) {
+  const answer = (req, res) => {
+    const { status, headers = {}, body, raw } = route(new URL(req.url ?? '/', 'http://x').pathname);
+    if (raw !== undefined) {
+      res.socket.end(raw);
+      return;
+    }
+    res.writeHead(status, headers);
+    res.end(body);
+  };
+  return certificate ? start(https.createServer(certificate, answer), 'https') : start(http.createServer(answer), 'http');
+}
+
+/**
+ * A plain-http service of the operator's machine, such as an admin page: `requests` lists each
+ * request it parsed (method and target), `received()` every byte sent to it.
+ */
+export async function startLocalService() {
+  const requests = [];
+  const chunks = [];
+  const server = http.createServer((req, res) => {
+    requests.push(`${req.method} ${req.url}`);
+    res.end('done');
+  });
+  server.on('connection', (socket) => socket.on('data', (bytes) => chunks.push(bytes)));
+  return { ...(await start(server, 'http')), requests, received: () => Buffer.concat(chunks) };
 }
 
 /** An https site that sends every request to the same address over http. */

@@ -5,6 +5,7 @@
 // of the last runs. The port is fixed, so only one run at a time.
 import { spawn } from 'node:child_process';
 import { appendFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { join, resolve } from 'node:path';
 
 import { startStandIn } from './server.mjs';
@@ -15,7 +16,16 @@ if (!command) {
   process.exit(2);
 }
 const dir = resolve(stateDir);
-const server = await startStandIn(dir, (line) => appendFileSync(join(dir, 'requests.log'), `${line}\n`));
+/** The slug of the project in this folder, as EAS CLI reads it; none where the config does not load. */
+function projectSlug() {
+  try {
+    const { getConfig } = createRequire(join(process.cwd(), 'package.json'))('expo/config');
+    return getConfig(process.cwd(), { skipSDKVersionRequirement: true }).exp.slug;
+  } catch {
+    return undefined;
+  }
+}
+const server = await startStandIn(dir, (line) => appendFileSync(join(dir, 'requests.log'), `${line}\n`), { projectSlug: projectSlug() });
 const env = { ...process.env, EXPO_LOCAL: '1', EXPO_TOKEN: process.env.EXPO_TOKEN ?? 'stand-in-token', EXPO_NO_TELEMETRY: '1' };
 const child = spawn(command, args, { stdio: 'inherit', env });
 child.on('exit', (code, signal) => {

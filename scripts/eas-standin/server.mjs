@@ -16,7 +16,11 @@ export const PORT = 3000;
 const HOST = '127.0.0.1';
 const BASE = `http://${HOST}:${PORT}`;
 
-export function startStandIn(stateDir, log = () => {}) {
+/**
+ * Starts the stand-in on 127.0.0.1:3000 with its state in `stateDir`. `projectSlug` names the
+ * project that an id the state does not know stands for (see AppByIdQuery).
+ */
+export function startStandIn(stateDir, log = () => {}, { projectSlug } = {}) {
   mkdirSync(join(stateDir, 'uploads'), { recursive: true });
   const statePath = join(stateDir, 'state.json');
   const load = () => {
@@ -49,7 +53,7 @@ export function startStandIn(stateDir, log = () => {}) {
       let reply;
       if (answer) {
         try {
-          reply = { data: answer(variables ?? {}, state) };
+          reply = { data: answer(variables ?? {}, state, { projectSlug }) };
           save(state);
           log(name);
         } catch (error) {
@@ -92,6 +96,7 @@ const appOf = (state, id) => {
   return app;
 };
 const newId = (state, kind) => `${kind}-${(state.serial += 1)}`;
+const newApp = (id, slug) => ({ __typename: 'App', id, name: slug, slug, fullName: `@${OWNER}/${slug}`, ownerAccount: ACCOUNT, githubRepository: null });
 
 /** A presigned address at the stand-in itself; the file lands in uploads/ as `type.scope.n`. */
 const uploadSession = (state, type, scope) => {
@@ -120,7 +125,13 @@ const OPERATIONS = {
   CurrentUser: () => ({ meActor: USER }),
   CurrentUserWithPrimaryAccount: () => ({ meActor: USER }),
   AppByFullNameQuery: ({ fullName }, state) => ({ app: { byFullName: appByFullName(state, fullName) } }),
-  AppByIdQuery: ({ appId }, state) => ({ app: { byId: appOf(state, appId) } }),
+  // `eas init --id ID` links to a project made on expo.dev, which a fresh state has never seen: an
+  // unknown id asked for here is taken as that project, the operator's, named after the project's
+  // slug. Every other operation still refuses an id the state does not hold.
+  AppByIdQuery: ({ appId }, state, { projectSlug }) => {
+    if (!state.apps[appId] && projectSlug) state.apps[appId] = newApp(appId, projectSlug);
+    return { app: { byId: appOf(state, appId) } };
+  },
   AppByIdProfileImageUrlQuery: ({ appId }, state) => ({ app: { byId: { ...appOf(state, appId), profileImageUrl: null } } }),
   AccountUsageForOverageWarning: ({ accountId }) => ({
     account: { byId: { ...ACCOUNT, id: accountId, subscription: { id: 'subscription-free', name: 'Free' }, usageMetrics: { EAS_BUILD: { id: 'usage', planMetrics: [], overageMetrics: [], totalCost: 0 } } } },
@@ -235,8 +246,7 @@ const OPERATIONS = {
   CreateAppScopedUploadSessionMutation: ({ type, appID }, state) => ({ uploadSession: { createAppScopedUploadSession: uploadSession(state, type, appID) } }),
   CreateAppMutation: ({ appInput }, state) => {
     const id = randomUUID();
-    const slug = appInput.projectName;
-    state.apps[id] = { __typename: 'App', id, name: slug, slug, fullName: `@${OWNER}/${slug}`, ownerAccount: ACCOUNT, githubRepository: null };
+    state.apps[id] = newApp(id, appInput.projectName);
     return { app: { createApp: { id } } };
   },
 };
