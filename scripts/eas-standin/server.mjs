@@ -1,6 +1,6 @@
 // A stand-in for the Expo API at 127.0.0.1:3000, where `EXPO_LOCAL=1` points EAS CLI, so that
 // `eas init`, `eas credentials`, `eas build` (up to the build request) and `eas submit` (up to the
-// scheduled submission) run offline, for checking the README's EAS steps by hand; no test uses it.
+// scheduled submission) run offline, for checking the EAS guide's steps (docs/eas.md) by hand; no test uses it.
 // Each GraphQL operation is answered by name with whole objects (EAS CLI reads the fields it asked
 // for); an operation not answered here fails with its name, in requests.log. State (the app,
 // version codes, keystore, builds, submissions) lives in one JSON file, uploads next to it: the
