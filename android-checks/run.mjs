@@ -6,7 +6,8 @@
 // MainActivity run on the JVM through its lifecycle, the web view library's patch, and that patch
 // run on the JVM through WebView's callbacks. The native project is generated once, by prebuild
 // into a scratch copy of the project (lib/project.mjs), never in the repo; scratch folders are
-// removed when the run ends.
+// removed when the run ends. Each behaviour is a subtest of its own, so that one failure hides no
+// other; what several share (the prebuild's files, a compile) is made once, on first use.
 
 import { buildPathTests } from './tests/buildPaths.mjs';
 import { easTests } from './tests/eas.mjs';

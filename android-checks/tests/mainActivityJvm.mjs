@@ -44,18 +44,27 @@ const COOKIE_BLOCK = /\n {2}\/\/ @generated begin cookie-flush-on-pause[\s\S]*?\
 const toolsOrSkip = (t) => toolOrSkip(t, 'kotlinc', 'kotlin') && toolOrSkip(t, 'javac', 'openjdk-17-jdk-headless');
 
 export function mainActivityJvmTests() {
-  test('MainActivity on the JVM: the cookies reach the disk at every pause, the close path included', (t) => {
+  // One compile, played at both API levels, feeds every subtest.
+  test('MainActivity on the JVM: the cookies reach the disk at every pause, the close path included', async (t) => {
     if (!toolsOrSkip(t)) return;
     const played = playLifecycle(readFileSync(join(prebuiltAndroid(), MAIN_ACTIVITY), 'utf8'), [ANDROID_11, ANDROID_14]);
     assert.equal(played.status, 0, played.output);
     for (const { api, status, output, stdout, scenarios } of played.runs) {
-      assert.equal(status, 0, output);
-      for (const line of stdout.trimEnd().split('\n')) t.diagnostic(`API ${api} | ${line}`);
-      assert.deepEqual(scenarios, expectedScenarios(api), `API ${api}`);
+      await t.test(`API ${api}`, async (t) => {
+        assert.equal(status, 0, output);
+        for (const line of stdout.trimEnd().split('\n')) t.diagnostic(`API ${api} | ${line}`);
+        const expected = expectedScenarios(api);
+        await t.test('plays exactly the expected scenarios', () => {
+          assert.deepEqual(Object.keys(scenarios).sort(), Object.keys(expected).sort(), `API ${api}`);
+        });
+        for (const [name, lines] of Object.entries(expected)) {
+          await t.test(name, () => assert.deepEqual(scenarios[name], lines, `API ${api}: ${name}`));
+        }
+      });
     }
   });
 
-  test('MainActivity on the JVM: without the cookie plugin, nothing flushes, not even on the close path', (t) => {
+  test('MainActivity on the JVM: without the cookie plugin, nothing flushes, not even on the close path', async (t) => {
     if (!toolsOrSkip(t)) return;
     const source = readFileSync(join(prebuiltAndroid(), MAIN_ACTIVITY), 'utf8');
     assert.match(source, COOKIE_BLOCK, 'MainActivity.kt holds the cookie plugin’s block');
@@ -63,10 +72,14 @@ export function mainActivityJvmTests() {
     assert.equal(played.status, 0, played.output);
     const [{ status, output, scenarios }] = played.runs;
     assert.equal(status, 0, output);
-    assert.deepEqual(Object.keys(scenarios), Object.keys(expectedScenarios(ANDROID_14)));
-    for (const [name, lines] of Object.entries(scenarios)) {
-      assert.ok(!lines.includes('CookieManager.flush'), `${name}: no flush`);
-      assert.ok(lines.includes('onPause'), `${name}: the activity still pauses`);
+    const expected = Object.keys(expectedScenarios(ANDROID_14));
+    await t.test('plays the same scenarios', () => assert.deepEqual(Object.keys(scenarios), expected));
+    for (const name of expected) {
+      await t.test(`${name}: the activity pauses, and nothing flushes`, () => {
+        const lines = scenarios[name] ?? [];
+        assert.ok(!lines.includes('CookieManager.flush'), `${name}: no flush`);
+        assert.ok(lines.includes('onPause'), `${name}: the activity still pauses`);
+      });
     }
   });
 }

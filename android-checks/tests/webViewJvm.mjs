@@ -85,11 +85,21 @@ const FAULTS = [
 ];
 
 export function webViewJvmTests() {
-  test('web view on the JVM: the patched Java prints exactly the committed traces', (t) => {
+  // One compile and run feeds every subtest: a trace per scenario, so each changed one is named.
+  test('web view on the JVM: the patched Java prints exactly the committed traces', async (t) => {
     if (!toolOrSkip(t, 'javac', 'openjdk-17-jdk-headless')) return;
     const { status, traces, output } = runScenarios();
     assert.equal(status, 0, output);
-    assert.equal(traces, readFileSync(TRACES, 'utf8'), 'node android-checks/webViewJvm/scenarios.mjs --write rewrites them');
+    const committedText = readFileSync(TRACES, 'utf8');
+    const committed = JSON.parse(committedText);
+    const printed = JSON.parse(traces);
+    await t.test('the same scenarios', () => assert.deepEqual(Object.keys(printed), Object.keys(committed)));
+    for (const [scenario, trace] of Object.entries(committed)) {
+      await t.test(scenario, () => assert.deepEqual(printed[scenario], trace));
+    }
+    await t.test('the committed file, byte for byte', () => {
+      assert.equal(traces, committedText, 'node android-checks/webViewJvm/scenarios.mjs --write rewrites them');
+    });
   });
 
   for (const [file, fault, text, replacement, scenario] of FAULTS) {

@@ -6,8 +6,9 @@
 import assert from 'node:assert/strict';
 import { cpSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { basename, join, relative } from 'node:path';
-import { test } from 'node:test';
+import { describe, test } from 'node:test';
 
+import { once } from '../lib/once.mjs';
 import { ROOT, scratchDir } from '../lib/project.mjs';
 import { toolOrSkip } from '../lib/tools.mjs';
 import {
@@ -65,16 +66,25 @@ function compile(sources) {
 }
 
 export function webViewPatchTests() {
-  test('web view patch: one file, applying cleanly to the installed library version', () => {
-    const patches = readdirSync(join(ROOT, 'patches')).filter((name) => name.startsWith(`${LIBRARY_NAME}+`));
-    assert.deepEqual(patches, [basename(PATCH)], `one patch for ${LIBRARY_NAME} ${LIBRARY_VERSION}`);
+  describe('web view patch: one file, applying cleanly to the installed library version', () => {
+    test(`one patch for ${LIBRARY_NAME} ${LIBRARY_VERSION}`, () => {
+      const patches = readdirSync(join(ROOT, 'patches')).filter((name) => name.startsWith(`${LIBRARY_NAME}+`));
+      assert.deepEqual(patches, [basename(PATCH)], `one patch for ${LIBRARY_NAME} ${LIBRARY_VERSION}`);
+    });
     // Undone from the installed files and done again: the installed files are exactly the patch's.
-    const copy = scratchDir('webview-patch');
-    for (const { path } of PATCHED) cpSync(join(LIBRARY, libraryPath(path)), join(copy, path));
-    const undone = run(copy, 'git', ['apply', '--reverse', PATCH]);
-    assert.equal(undone.status, 0, `the installed library holds the patch:\n${undone.output}`);
-    const redone = run(copy, 'git', ['apply', '--check', PATCH]);
-    assert.equal(redone.status, 0, `the patch applies to the library as published:\n${redone.output}`);
+    const undone = once(() => {
+      const copy = scratchDir('webview-patch');
+      for (const { path } of PATCHED) cpSync(join(LIBRARY, libraryPath(path)), join(copy, path));
+      return { copy, result: run(copy, 'git', ['apply', '--reverse', PATCH]) };
+    });
+    test('the installed library holds the patch', () => {
+      const { result } = undone();
+      assert.equal(result.status, 0, `the installed library holds the patch:\n${result.output}`);
+    });
+    test('the patch applies to the library as published', () => {
+      const redone = run(undone().copy, 'git', ['apply', '--check', PATCH]);
+      assert.equal(redone.status, 0, `the patch applies to the library as published:\n${redone.output}`);
+    });
   });
 
   test('web view patch: no stub stands in for a patched file', () => {
