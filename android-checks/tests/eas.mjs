@@ -138,7 +138,7 @@ async function checkEasInitWrite() {
 // config with its plugins and settings rules, Metro's config and eas.json.
 const BUILD_NEEDS = ['package.json', 'package-lock.json', PATCH_PATH, 'app.config.ts', 'app.json', 'eas.json', 'babel.config.js', 'metro.config.js', 'tsconfig.json', 'src/main.ts', 'plugins/withReleaseSettingsCheck.js', 'plugins/releaseSettingsCheck.gradle', 'settings/rules.js', 'settings/buildSettings.js'];
 const KEYS_AND_LOCAL_FILES = ['@operator__velmar.jks', 'upload.keystore', 'play-service-account.json', '.env.local', 'src/.env', 'android/app/build.gradle'];
-const NOT_FOR_BUILDS = ['.git', 'README.md', 'test/', 'e2e/', 'bench/', 'android-checks/', 'scripts/', 'preview/', '.ci/', 'public/index.html'];
+const NOT_FOR_BUILDS = ['.git', 'README.md', 'test/', 'e2e/', 'bench/', 'android-checks/', 'scripts/', 'preview/', '.ci/', 'public/index.html', 'public/fonts/roboto-latin-700-normal.woff2', 'public/fonts/LICENSE-roboto.txt'];
 
 /** Every string of the config that names a file of the project. */
 const namedFiles = (value) =>
