@@ -153,7 +153,7 @@ const KEY_FILES = [
   'src/credentials.json', 'assets/credentials/android/keystore.jks', 'public/fonts/release.keystore', 'src/upload.jks',
 ];
 const KEYS_AND_LOCAL_FILES = [...KEY_FILES, '.env.local', 'src/.env', 'android/app/build.gradle'];
-const NOT_FOR_BUILDS = ['.git', 'README.md', 'test/', 'e2e/', 'bench/', 'android-checks/', 'scripts/', 'preview/', '.ci/', 'public/index.html'];
+const NOT_FOR_BUILDS = ['.git', 'README.md', 'docs/', 'test/', 'e2e/', 'bench/', 'android-checks/', 'scripts/', 'preview/', '.ci/', 'public/index.html', 'public/fonts/roboto-latin-700-normal.woff2', 'public/fonts/LICENSE-roboto.txt'];
 
 /** Every string of the config that names a file of the project. */
 const namedFiles = (value) =>

@@ -168,23 +168,31 @@ export function offBlackLine(drawn, background) {
 
 /** The family the app draws its glyphs in. */
 export const GLYPH_FONT_FAMILY = 'VelmarGlyphs';
+/** The family the preview draws the app's text in, from its own files (public/index.html). */
+export const TEXT_FONT_FAMILY = 'Roboto';
 
 /**
  * Runs in every document before its own scripts; in the top one it records, on the page's clock
  * (from navigation start), the first frame callback in which the bar is in the page, and the
- * first in which it is complete: the glyph font loaded and every slot's glyph in the page.
+ * first in which it is complete: the glyph font loaded and every slot's glyph in the page. Each
+ * frame also records the state of the text font, in which the labels are measured.
  * Playwright sends it as source text: it may use nothing from this module.
  */
-function firstBarFrameScript({ family, glyphs }) {
+function firstBarFrameScript({ family, textFamily, glyphs }) {
   if (window.top !== window) return;
   const record = { bar: null, complete: null };
   Object.defineProperty(window, '__e2eFirstBar', { value: record });
   const watch = () => {
     const bar = document.querySelector('[role="tablist"]');
     if (bar) {
-      const face = Array.from(document.fonts).find((candidate) => candidate.family.replace(/"/g, '') === family);
+      const faceOf = (name) => Array.from(document.fonts).find((candidate) => candidate.family.replace(/"/g, '') === name);
       const shown = Array.from(bar.querySelectorAll('[dir]')).filter((element) => /^[\uE000-\uF8FF]$/u.test(element.textContent));
-      const frame = { t: performance.now(), fontStatus: face?.status ?? 'absent', glyphs: shown.length };
+      const frame = {
+        t: performance.now(),
+        fontStatus: faceOf(family)?.status ?? 'absent',
+        textFontStatus: faceOf(textFamily)?.status ?? 'absent',
+        glyphs: shown.length,
+      };
       record.bar ??= frame;
       if (frame.fontStatus === 'loaded' && frame.glyphs === glyphs) record.complete = frame;
     }
@@ -195,7 +203,7 @@ function firstBarFrameScript({ family, glyphs }) {
 
 /** Installs the first-frame probe in every page the context opens, as `window.__e2eFirstBar`. */
 export function installFirstBarFrameProbe(context, glyphs) {
-  return context.addInitScript(firstBarFrameScript, { family: GLYPH_FONT_FAMILY, glyphs });
+  return context.addInitScript(firstBarFrameScript, { family: GLYPH_FONT_FAMILY, textFamily: TEXT_FONT_FAMILY, glyphs });
 }
 
 /** What the probe saw, once the bar is complete. */

@@ -117,7 +117,7 @@ export function glyphTests() {
     }
   });
 
-  test(`over ${FRESH_LAUNCHES} fresh launches, the first painted frame with the bar shows every glyph`, { timeout: 4 * TEST_TIMEOUT_MS }, async (t) => {
+  test(`over ${FRESH_LAUNCHES} fresh launches, the first painted frame with the bar shows every glyph, its text font already loaded`, { timeout: 4 * TEST_TIMEOUT_MS }, async (t) => {
     for (let launch = 1; launch <= FRESH_LAUNCHES; launch++) {
       await t.test(`launch ${launch}`, async () => {
         // A new context each time: no cache, no fonts, nothing kept from the launch before.
@@ -139,14 +139,15 @@ export function glyphTests() {
           await writeFile(artifact(`launch-${launch}-first-bar-frame.png`), frames[first].png);
           const results = await compareGlyphs(frames[first].image, expectedGlyphs(layout, START_SLOT));
           // In the page, the first frame callback with the bar in it already has the font and all
-          // five glyphs; on the screen, the first painted frame with the bar draws each of them.
+          // five glyphs, and the text font the labels are measured in; on the screen, the first
+          // painted frame with the bar draws each glyph.
           assert.deepEqual(
             {
-              inPage: { fontStatus: probe.bar.fontStatus, glyphs: probe.bar.glyphs, completeAt: probe.complete.t },
+              inPage: { fontStatus: probe.bar.fontStatus, textFontStatus: probe.bar.textFontStatus, glyphs: probe.bar.glyphs, completeAt: probe.complete.t },
               onScreen: results.map(({ where, name, matches }) => `${where} ${name}: ${matches[name].overlap >= MIN_OVERLAP ? 'drawn' : `missing (${overlaps(matches)})`}`),
             },
             {
-              inPage: { fontStatus: 'loaded', glyphs: SLOTS.length, completeAt: probe.bar.t },
+              inPage: { fontStatus: 'loaded', textFontStatus: 'loaded', glyphs: SLOTS.length, completeAt: probe.bar.t },
               onScreen: results.map(({ where, name }) => `${where} ${name}: drawn`),
             },
             `the first frame with the bar (frame ${first} of ${frames.length}, ${sent} sent)`,

@@ -9,6 +9,7 @@ import { writeFile } from 'node:fs/promises';
 import { test } from 'node:test';
 
 import { barLayout, openApp, SLOTS, START_SLOT, tapPoints } from '../lib/app.mjs';
+import { GLYPH_FONT_FAMILY, TEXT_FONT_FAMILY } from '../lib/glyphs.mjs';
 import { appUrl, artifact, cdp, page } from '../lib/session.mjs';
 import { BAR_HEIGHT, circleCentre, LABEL_STYLE, LAYOUT_PX, restX, showSlot, TEST_TIMEOUT_MS } from './bar.mjs';
 
@@ -38,6 +39,8 @@ const FONT_SETTINGS = [
 const LONG_PRESS_MS = 700;
 /** What screen readers say for each slot: its label, and a name for the one without. */
 const SPOKEN = SLOTS.map(({ label }) => label || 'Home');
+/** Every text the bar holds. */
+const BAR_TEXTS = '[role="tablist"] [dir]';
 
 /**
  * Each slot's label as drawn: the extent of its text (a range over it, which a clipped or
@@ -133,6 +136,33 @@ function fittingPx() {
   );
 }
 
+/** What {@link barFonts} names a glyph by. */
+const A_GLYPH = 'a glyph';
+
+/**
+ * The fonts the browser drew each text in the bar with (glyphs, labels and their unseen
+ * measuring copies), as "text: family (source)" lines, one per distinct text and font.
+ */
+async function barFonts() {
+  await cdp.send('DOM.enable');
+  await cdp.send('CSS.enable');
+  try {
+    const { root } = await cdp.send('DOM.getDocument', { depth: 0 });
+    const { nodeIds } = await cdp.send('DOM.querySelectorAll', { nodeId: root.nodeId, selector: BAR_TEXTS });
+    const texts = await page.evaluate((selector) => Array.from(document.querySelectorAll(selector), (element) => element.textContent), BAR_TEXTS);
+    const lines = new Set();
+    for (const [n, nodeId] of nodeIds.entries()) {
+      const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+      const text = /^[\uE000-\uF8FF]$/u.test(texts[n]) ? A_GLYPH : texts[n];
+      for (const font of fonts) lines.add(`${text}: ${font.familyName} (${font.isCustomFont ? 'the page’s own' : 'the machine’s'})`);
+    }
+    return [...lines].sort();
+  } finally {
+    await cdp.send('CSS.disable');
+    await cdp.send('DOM.disable');
+  }
+}
+
 /** Holds a finger on slot `index` past the long-press delay, then lifts it. */
 async function longPress(index) {
   const { x, y } = (await tapPoints(page))[index];
@@ -162,6 +192,19 @@ function tooltip(label) {
 }
 
 export function phoneSettingsTests() {
+  test('the bar draws its labels in the preview’s own Roboto and its glyphs in its own glyph font, whatever fonts the machine has', { timeout: TEST_TIMEOUT_MS }, async () => {
+    await page.setViewportSize({ width: NARROW_WIDTH, height: PHONE_HEIGHT });
+    const url = new URL(appUrl);
+    url.searchParams.set('fontScale', '2');
+    await openApp(page, url.href);
+    const expected = [
+      `${A_GLYPH}: ${GLYPH_FONT_FAMILY} (the page’s own)`,
+      ...SLOTS.filter(({ label }) => label).map(({ label }) => `${label}: ${TEXT_FONT_FAMILY} (the page’s own)`),
+    ];
+    assert.deepEqual(await barFonts(), expected.sort());
+    await page.setViewportSize({ width: WIDTHS[0], height: PHONE_HEIGHT });
+  });
+
   test('under any font setting, on either phone and in either direction, the bar keeps its layout and every label, at one size, its slot and one line; a long press shows the label at the user’s size', { timeout: 12 * TEST_TIMEOUT_MS }, async (t) => {
     for (const dir of DIRECTIONS) {
       for (const width of WIDTHS) {
