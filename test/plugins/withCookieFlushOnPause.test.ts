@@ -1,6 +1,5 @@
-import type { ExportedConfig, ExportedConfigWithProps, Mod } from 'expo/config-plugins';
-
 import withCookieFlushOnPause from '../../plugins/withCookieFlushOnPause';
+import { androidMods } from '../support/androidMods';
 
 // The part of the SDK's template MainActivity.kt the plugin works on.
 const TEMPLATE_ACTIVITY = `package app.velmar.android
@@ -18,18 +17,10 @@ class MainActivity : ReactActivity() {
 }
 `;
 
-type MainActivityFile = { path: string; language: 'kt'; contents: string };
-
 /** MainActivity.kt's contents after the plugin's mod has run over `contents`. */
 async function modded(contents: string): Promise<string> {
-  const config: ExportedConfig = withCookieFlushOnPause({ name: 'Velmar', slug: 'velmar' });
-  const mod = config.mods?.android?.mainActivity as Mod<MainActivityFile>;
-  const results = await mod({
-    ...config,
-    modResults: { path: 'MainActivity.kt', language: 'kt', contents },
-    modRequest: { projectRoot: '/', platformProjectRoot: '/android', modName: 'mainActivity', platform: 'android', introspect: false },
-  } as ExportedConfigWithProps<MainActivityFile>);
-  return results.modResults.contents;
+  const activity = await androidMods(withCookieFlushOnPause)('mainActivity', { path: 'MainActivity.kt', language: 'kt', contents });
+  return activity.contents;
 }
 
 /** The class body's members, by the line that opens each. */
