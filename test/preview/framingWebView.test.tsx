@@ -4,23 +4,11 @@
 // The preview's web view for a content site of another origin: it asks the preview server whether
 // the site may be framed before it frames it, and shows a notice where the site forbids it.
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 
 import { WebView } from '../../preview/framing/FramingWebView';
+import { setUpDomRoot } from '../support/domRoot';
 
-let root: Root;
-let host: HTMLElement;
-
-beforeEach(() => {
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
-});
-
-afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
-});
+const dom = setUpDomRoot();
 
 describe('a content site of another origin', () => {
   const SITE_START = 'https://site.example/velmar/';
@@ -57,17 +45,17 @@ describe('a content site of another origin', () => {
   }
 
   test('is not framed until the preview server has said whether the site allows it, asked once', () => {
-    act(() => root.render(<WebView source={{ uri: SITE_START }} />));
-    expect(host.querySelector('iframe')).toBeNull();
-    act(() => root.render(<WebView source={{ uri: SITE_START }} />));
+    act(() => dom.root.render(<WebView source={{ uri: SITE_START }} />));
+    expect(dom.host.querySelector('iframe')).toBeNull();
+    act(() => dom.root.render(<WebView source={{ uri: SITE_START }} />));
     expect(fetchMock.mock.calls).toEqual([[PROBE]]);
   });
 
   test('that forbids framing: a notice in the frame, saying why, that the app is not affected, and what checks the site', async () => {
-    act(() => root.render(<WebView source={{ uri: SITE_START }} />));
+    act(() => dom.root.render(<WebView source={{ uri: SITE_START }} />));
     await settle(() => answer(jsonResponse(200, { refused: true, by: 'X-Frame-Options', value: 'DENY' })));
-    expect(host.querySelector('iframe')).toBeNull();
-    expect(host.querySelector('[role="note"]')?.textContent).toBe(
+    expect(dom.host.querySelector('iframe')).toBeNull();
+    expect(dom.host.querySelector('[role="note"]')?.textContent).toBe(
       'This site cannot be shown in the preview.' +
         'It forbids other pages to frame it (X-Frame-Options: DENY), and the browser preview shows each section in a frame.' +
         'The Android app is not affected: it shows the site in its own web view, not in a frame.' +
@@ -80,9 +68,9 @@ describe('a content site of another origin', () => {
     ['has no probe on its server', (): void => answer(jsonResponse(404, {}))],
     ['cannot be asked', (): void => fail(new TypeError('Failed to fetch'))],
   ])('that %s: the start address in the frame, no notice', async (_case, reply) => {
-    act(() => root.render(<WebView source={{ uri: SITE_START }} />));
+    act(() => dom.root.render(<WebView source={{ uri: SITE_START }} />));
     await settle(reply);
-    expect(host.querySelector('iframe')?.getAttribute('src')).toBe(SITE_START);
-    expect(host.querySelector('[role="note"]')).toBeNull();
+    expect(dom.host.querySelector('iframe')?.getAttribute('src')).toBe(SITE_START);
+    expect(dom.host.querySelector('[role="note"]')).toBeNull();
   });
 });

@@ -5,31 +5,19 @@
 // same-origin document at the start address without fetching it, which is the case the preview's
 // demo site is built for: the tests write the framed page and act in it as a user would.
 import { act, createRef } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 
 import { WebView } from '../../../src/platform/webView/webView.web';
 import type { WebViewHandle, WebViewOpenWindowEvent, WebViewProps } from '../../../src/platform/webView/webViewTypes';
+import { setUpDomRoot } from '../../support/domRoot';
 
 
 const START = 'http://localhost/velmar/';
 
-let root: Root;
-let host: HTMLElement;
-
-beforeEach(() => {
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
-});
-
-afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
-});
+const dom = setUpDomRoot();
 
 function renderWebView(props: WebViewProps, ref = createRef<WebViewHandle>()) {
-  act(() => root.render(<WebView ref={ref} {...props} />));
-  const frame = host.querySelector('iframe');
+  act(() => dom.root.render(<WebView ref={ref} {...props} />));
+  const frame = dom.host.querySelector('iframe');
   if (!frame?.contentWindow || !frame.contentDocument) throw new Error('no framed document');
   return { frame, win: frame.contentWindow, doc: frame.contentDocument, ref };
 }
@@ -60,11 +48,11 @@ const targetUrls = (onOpenWindow: jest.Mock<void, [WebViewOpenWindowEvent]>) =>
 
 test('shows the start address in one iframe and keeps it when the source changes', () => {
   const { frame } = renderWebView({ source: { uri: START } });
-  expect(host.querySelectorAll('iframe')).toHaveLength(1);
+  expect(dom.host.querySelectorAll('iframe')).toHaveLength(1);
   expect(frame.getAttribute('src')).toBe(START);
 
-  act(() => root.render(<WebView source={{ uri: 'http://localhost/velmarinfo/' }} />));
-  expect(host.querySelector('iframe')).toBe(frame);
+  act(() => dom.root.render(<WebView source={{ uri: 'http://localhost/velmarinfo/' }} />));
+  expect(dom.host.querySelector('iframe')).toBe(frame);
   expect(frame.getAttribute('src')).toBe(START);
 });
 
@@ -112,11 +100,11 @@ test('window.open asks for a window with the address resolved against the docume
 test('new-window requests go to the handler of the latest render, without a reload', () => {
   const { frame, doc, onOpenWindow } = renderWithPage('<a id="go" href="/velmarto/" target="_blank">go</a>');
   const later = jest.fn<void, [WebViewOpenWindowEvent]>();
-  act(() => root.render(<WebView source={{ uri: START }} onOpenWindow={later} />));
+  act(() => dom.root.render(<WebView source={{ uri: START }} onOpenWindow={later} />));
   click(doc, '#go');
   expect(onOpenWindow).not.toHaveBeenCalled();
   expect(targetUrls(later)).toEqual(['http://localhost/velmarto/']);
-  expect(host.querySelector('iframe')).toBe(frame);
+  expect(dom.host.querySelector('iframe')).toBe(frame);
 });
 
 test('injectJavaScript runs the script in the framed document, not in the app', () => {
