@@ -1,7 +1,7 @@
 // `npm run check-site [ORIGIN] [--json] [--all] [--ca-file FILE] [--timeout SECONDS] [--max-bytes N]`
 //
 // Checks the content site as the app would load it at launch: each of the five sections' start
-// addresses over its redirects, judged by the app's own rules (src/platform/links/, loaded from
+// addresses over its redirects, judged by the app's own rules (src/navigation/, loaded from
 // source), the certificate, and what each section's first document holds. Nothing beyond that
 // first document is fetched, and no script runs.
 //
