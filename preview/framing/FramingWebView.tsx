@@ -9,8 +9,6 @@ import { type CSSProperties, useEffect, useState } from 'react';
 import { WebView as FrameWebView, type WebViewWebProps } from '../../src/platform/webView/webView.web';
 import framingProbe from './framingProbe.json';
 
-export type { WebViewWebProps };
-
 /** What the preview knows of the site's framing rules for the start address. */
 type Framing = { state: 'checking' } | { state: 'allowed' } | { state: 'refused'; by: string; value: string };
 
